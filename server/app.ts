@@ -1,0 +1,79 @@
+import Fastify, { type FastifyInstance } from "fastify";
+import fastifyStatic from "@fastify/static";
+import { existsSync, mkdirSync } from "node:fs";
+import { resolve } from "node:path";
+import type { ServerContext, ServerModule } from "./context";
+import { registerStore } from "./store/index";
+import { registerAuth } from "./auth/index";
+import { registerStorage } from "./storage/index";
+import { registerFunctions } from "./functions/index";
+import { registerMessaging } from "./messaging/index";
+import { registerDevPages } from "./dev/index";
+
+export interface ServerOptions {
+  dataDir: string;
+  port: number;
+  host?: string;
+  /** Folder of the built app; served with a fallback to index.html for the app's own routes. */
+  appDir?: string;
+  quiet?: boolean;
+}
+
+export interface RunningServer {
+  url: string;
+  app: FastifyInstance;
+  ctx: ServerContext;
+  close: () => Promise<void>;
+}
+
+// Order matters: the store (with its socket hub) first, then the modules that build on it.
+const MODULES: ServerModule[] = [
+  registerStore,
+  registerAuth,
+  registerStorage,
+  registerFunctions,
+  registerMessaging,
+  registerDevPages,
+];
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const dataDir = resolve(options.dataDir);
+  mkdirSync(dataDir, { recursive: true });
+  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
+  const closers: Array<() => void | Promise<void>> = [];
+  let origin = "";
+  const ctx: ServerContext = {
+    dataDir,
+    origin: () => origin,
+    log: options.quiet ? () => {} : (message) => console.log(message),
+    onClose: (fn) => closers.push(fn),
+  };
+
+  // No configuration reaches the app but this: on our own server the Firebase project is absent.
+  app.get("/__/firebase/init.json", async (_req, reply) => reply.code(404).send({ error: "not-found" }));
+
+  for (const register of MODULES) await register(app, ctx);
+
+  const appDir = resolve(options.appDir ?? "dist");
+  if (existsSync(resolve(appDir, "index.html"))) {
+    await app.register(fastifyStatic, { root: appDir, prefix: "/", wildcard: false, index: ["index.html"] });
+    app.setNotFoundHandler((req, reply) => {
+      const path = req.url.split("?")[0];
+      const ownRoute = req.method === "GET" && !/^\/(api|files|dev|__)\//.test(path) && !/\.[a-z0-9]+$/i.test(path);
+      if (ownRoute) return reply.type("text/html").sendFile("index.html");
+      return reply.code(404).send({ code: "not-found", message: `Nothing is served at ${path}.` });
+    });
+  }
+
+  const address = await app.listen({ port: options.port, host: options.host ?? "127.0.0.1" });
+  origin = address.replace("[::1]", "127.0.0.1");
+  return {
+    url: origin,
+    app,
+    ctx,
+    close: async () => {
+      await app.close();
+      for (const fn of closers.reverse()) await fn();
+    },
+  };
+}

@@ -1,0 +1,3 @@
+import type { ServerModule } from "../context";
+
+export const registerDevPages: ServerModule = () => {};

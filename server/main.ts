@@ -1,0 +1,26 @@
+// The local server: `npm start -- [--port 8080] [--host 127.0.0.1] [--data ./data]`.
+import { parseArgs } from "node:util";
+import { startServer } from "./app";
+
+const { values } = parseArgs({
+  options: {
+    port: { type: "string", default: "8080" },
+    host: { type: "string", default: "127.0.0.1" },
+    data: { type: "string", default: "./data" },
+  },
+});
+
+const port = Number(values.port);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`Not a port number: ${values.port}`);
+  process.exit(2);
+}
+
+const server = await startServer({ dataDir: values.data!, port, host: values.host });
+console.log(`Zemvo is running at ${server.url} (data in ${server.ctx.dataDir})`);
+
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.on(signal, () => {
+    void server.close().finally(() => process.exit(0));
+  });
+}

@@ -1,0 +1,13 @@
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { startTestServer, type TestServer } from "../support/server";
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => server?.stop());
+
+test("the local server has no Firebase project configuration", async () => {
+  const res = await fetch(`${server.url}/__/firebase/init.json`);
+  expect(res.status).toBe(404);
+});

@@ -1,0 +1,5 @@
+import { expect, test } from "vitest";
+
+test("the unit environment has a DOM", () => {
+  expect(typeof document.createElement).toBe("function");
+});
