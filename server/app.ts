@@ -9,6 +9,7 @@ import { registerStorage } from "./storage/index";
 import { registerFunctions } from "./functions/index";
 import { registerMessaging } from "./messaging/index";
 import { registerDevPages } from "./dev/index";
+import { registerFlags } from "./flags/index";
 
 export interface ServerOptions {
   dataDir: string;
@@ -34,6 +35,7 @@ const MODULES: ServerModule[] = [
   registerFunctions,
   registerMessaging,
   registerDevPages,
+  registerFlags,
 ];
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {

@@ -1,4 +1,4 @@
-// The local server: `npm start -- [--port 8080] [--host 127.0.0.1] [--data ./data]`.
+// The local server: `npm start -- [--port 8080] [--host 127.0.0.1] [--data ./data] [--app ./dist]`.
 import { parseArgs } from "node:util";
 import { startServer } from "./app";
 
@@ -7,6 +7,7 @@ const { values } = parseArgs({
     port: { type: "string", default: "8080" },
     host: { type: "string", default: "127.0.0.1" },
     data: { type: "string", default: "./data" },
+    app: { type: "string", default: "./dist" },
   },
 });
 
@@ -16,7 +17,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
-const server = await startServer({ dataDir: values.data!, port, host: values.host });
+const server = await startServer({ dataDir: values.data!, port, host: values.host, appDir: values.app });
 console.log(`Zemvo is running at ${server.url} (data in ${server.ctx.dataDir})`);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {

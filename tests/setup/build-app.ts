@@ -1,6 +1,20 @@
-// Browser tests run against the built app: build it once per run.
+// Browser tests run against the built app: build it once per run, into a folder of this run's own.
 import { build } from "vite";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { join, resolve } from "node:path";
+import type { TestProject } from "vitest/node";
 
-export default async function setup() {
-  await build({ logLevel: "warn", build: { outDir: "dist" } });
+declare module "vitest" {
+  export interface ProvidedContext {
+    appDir: string;
+  }
+}
+
+export default async function setup(project: TestProject) {
+  const root = resolve(".tmp");
+  mkdirSync(root, { recursive: true });
+  const outDir = mkdtempSync(join(root, "app-"));
+  await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  project.provide("appDir", outDir);
+  return () => rmSync(outDir, { recursive: true, force: true });
 }

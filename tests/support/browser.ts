@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
-import { resolve } from "node:path";
+import { inject } from "vitest";
 import { startTestServer, type TestServer } from "./server";
 
 const FLAGS = [
@@ -30,7 +30,7 @@ export interface AppUnderTest {
 
 /** The built app on a fresh local server, and a browser to open it in. */
 export async function startApp(): Promise<AppUnderTest> {
-  const server = await startTestServer({ appDir: resolve("dist") });
+  const server = await startTestServer({ appDir: inject("appDir") });
   const browser = await launchBrowser();
   const contexts: BrowserContext[] = [];
   return {
