@@ -1,5 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { inject } from "vitest";
+// @ts-expect-error plain JavaScript module without types
+import { findChromium } from "../../scripts/chromium.mjs";
 import { startTestServer, type TestServer } from "./server";
 
 const FLAGS = [
@@ -15,8 +17,8 @@ const FLAGS = [
 export const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
 
 export async function launchBrowser(): Promise<Browser> {
-  const executablePath = process.env.CHROMIUM_PATH;
-  if (!executablePath) throw new Error("CHROMIUM_PATH is not set; run the browser tests through `npm test`.");
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("No Chromium found; run the browser tests through `npm test`, which installs it.");
   return chromium.launch({ executablePath, args: FLAGS, headless: true });
 }
 
