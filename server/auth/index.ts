@@ -1,3 +1,27 @@
-import type { ServerModule } from "../context";
+import type { ServerContext, ServerModule } from "../context";
+import { ACCOUNTS_SCHEMA } from "./schema";
+import { dataFolderSecret } from "./secrets";
+import { openModuleDatabase } from "./sqlite";
+import { Accounts } from "./accounts";
+import { authRoutes } from "./routes";
+import { AuthService } from "./service";
+import { Tokens, type VerifiedUser } from "./tokens";
 
-export const registerAuth: ServerModule = () => {};
+export type VerifyIdToken = (token: string) => Promise<VerifiedUser | null>;
+
+export const registerAuth: ServerModule = async (app, ctx) => {
+  const db = openModuleDatabase(ctx, "accounts.sqlite", ACCOUNTS_SCHEMA);
+  const tokens = new Tokens(db, dataFolderSecret(ctx.dataDir, "token-signing.key"));
+  const service = new AuthService(new Accounts(db), tokens, { dataDir: ctx.dataDir, origin: ctx.origin, log: ctx.log });
+  ctx.auth = service;
+  ctx.verifyIdToken = ((token: string) => tokens.verifyIdToken(token)) satisfies VerifyIdToken;
+  await app.register(authRoutes(service));
+};
+
+export function authService(ctx: ServerContext): AuthService {
+  return ctx.auth as AuthService;
+}
+
+export function verifyIdToken(ctx: ServerContext): VerifyIdToken {
+  return ctx.verifyIdToken as VerifyIdToken;
+}

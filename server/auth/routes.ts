@@ -1,0 +1,31 @@
+import type { FastifyInstance } from "fastify";
+import { answerErrorsPlainly, bodyObject, ServiceError } from "./http";
+import type { AuthService } from "./service";
+
+const body = (raw: unknown) => {
+  try {
+    return bodyObject(raw);
+  } catch {
+    throw new ServiceError(400, "auth/argument-error", "The request body must be a JSON object.");
+  }
+};
+
+export function authRoutes(service: AuthService) {
+  return async (scope: FastifyInstance) => {
+    answerErrorsPlainly(scope, "auth/");
+    scope.post("/api/auth/signUp", async (req) => service.signUp(body(req.body), req.ip));
+    scope.post("/api/auth/signIn", async (req) => service.signIn(body(req.body), req.ip));
+    scope.post("/api/auth/token", async (req) => service.refresh(body(req.body)));
+    scope.post("/api/auth/signOut", async (req) => {
+      service.signOut(body(req.body));
+      return { ok: true };
+    });
+    scope.post("/api/auth/sendPasswordReset", async (req) => {
+      service.sendPasswordReset(body(req.body), req.ip);
+      return { ok: true };
+    });
+    scope.post("/api/auth/resetPassword", async (req) => service.confirmPasswordReset(body(req.body)));
+    scope.post("/api/auth/identity", async (req) => service.issueIdentity(body(req.body)));
+    scope.post("/api/auth/signInWithIdentity", async (req) => service.signInWithIdentity(body(req.body), req.ip));
+  };
+}
