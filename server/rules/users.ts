@@ -1,0 +1,97 @@
+import { changesOnly, isBool, isInt, isListOf, isText, onlyKeys, optional, refInCollection, same } from "./checks";
+import type { CollectionRules, Data, RuleRequest } from "./types";
+
+const PROFILE_KEYS = [
+  "display_name",
+  "photo_url",
+  "phone_number",
+  "date_of_birth",
+  "country",
+  "cover_photo",
+  "bio",
+  "country_flag",
+  "notifications_on",
+  "image_uploaded",
+  "Introduction_completed",
+  "rl_saved_lessons",
+  "rl_users_I_subscribed",
+  "rl_posts_that_I_liked",
+  "rl_comments_that_I_liked",
+] as const;
+const SET_ONCE_KEYS = ["email", "uid", "created_time"] as const;
+const MODERATION_KEYS = ["user_is_blocked", "reason_for_blocking"] as const;
+
+function wellFormed(req: RuleRequest, data: Data): boolean {
+  const refs = (key: string, collection: string) =>
+    optional(data, key, (v) => isListOf(v, (item) => refInCollection(req, item, collection)));
+  const text = (key: string) => optional(data, key, (v) => isText(v, 10_000));
+  return (
+    ["display_name", "photo_url", "phone_number", "country", "cover_photo", "bio", "country_flag", "email", "uid"].every(text) &&
+    ["notifications_on", "image_uploaded", "Introduction_completed"].every((key) => optional(data, key, isBool)) &&
+    ["date_of_birth", "created_time"].every((key) => optional(data, key, (v) => req.values.isTimestamp(v))) &&
+    refs("rl_saved_lessons", "lessons") &&
+    refs("rl_users_I_subscribed", "users") &&
+    refs("rl_posts_that_I_liked", "posts") &&
+    refs("rl_comments_that_I_liked", "comments")
+  );
+}
+
+const own = (req: RuleRequest, [uid]: string[]) => req.caller?.uid === uid;
+
+export const usersRules: CollectionRules = {
+  // Profiles are public to signed-in users, as in the production store.
+  read: () => true,
+  create: (req, params) => {
+    const after = req.after!;
+    return (
+      own(req, params) &&
+      onlyKeys(after, [...PROFILE_KEYS, ...SET_ONCE_KEYS]) &&
+      optional(after, "uid", (v) => v === params[0]) &&
+      optional(after, "email", (v) => !req.caller?.email || v === req.caller.email) &&
+      wellFormed(req, after)
+    );
+  },
+  update: (req, params) => {
+    const before = req.before!;
+    const after = req.after!;
+    return (
+      own(req, params) &&
+      onlyKeys(after, [...PROFILE_KEYS, ...SET_ONCE_KEYS, ...MODERATION_KEYS]) &&
+      changesOnly(before, after, PROFILE_KEYS) &&
+      [...SET_ONCE_KEYS, ...MODERATION_KEYS].every((key) => same(before[key], after[key])) &&
+      wellFormed(req, after)
+    );
+  },
+  delete: () => false,
+};
+
+const ACHIEVEMENT_KEYS = ["rl_achievements", "achievement_received", "current_level", "achievementID"] as const;
+
+export const myAchievementsRules: CollectionRules = {
+  read: own,
+  create: (req, [uid, achievementId]) => {
+    const after = req.after!;
+    return (
+      req.caller?.uid === uid &&
+      onlyKeys(after, ACHIEVEMENT_KEYS) &&
+      req.values.refPath(after.rl_achievements) === `achievements/${achievementId}` &&
+      after.achievementID === achievementId &&
+      after.achievement_received === false &&
+      after.current_level === 1
+    );
+  },
+  // A grant: received, at a level from 1 to 5; which achievement it is stays as the sign-up batch wrote it.
+  update: (req, [uid]) => {
+    const after = req.after!;
+    return (
+      req.caller?.uid === uid &&
+      onlyKeys(after, ACHIEVEMENT_KEYS) &&
+      changesOnly(req.before!, after, ["achievement_received", "current_level"]) &&
+      isBool(after.achievement_received) &&
+      isInt(after.current_level) &&
+      (after.current_level as number) >= 1 &&
+      (after.current_level as number) <= 5
+    );
+  },
+  delete: () => false,
+};
