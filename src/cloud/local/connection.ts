@@ -1,0 +1,223 @@
+// The app's one WebSocket to the local server, shared by the store, accounts and messaging adapters.
+//
+//   const conn = localConnection()            // from ../provider; one per app
+//   conn.setTokenProvider(async () => idToken) // accounts: hands the ID token (null when signed out);
+//                                              // it is sent as {t:"auth"} on every connect
+//   conn.tokenChanged()                        // accounts: call after sign-in, sign-out or refresh
+//   conn.request("store.get", { path })        // a request; resolves with the server's result or
+//                                              // rejects with a StoreError {code, message}
+//   conn.subscribe("store.listen", body, onPush, onError) // a server-side subscription, renewed
+//                                              // after every reconnect; returns the cancel function
+//   conn.onServerMessage("push", (msg) => …)   // messaging: pushes of one type {t: type, …}
+//   conn.onReconnect(() => …)                  // after a connection is restored
+//   conn.http("POST", "/api/…", body)          // JSON over HTTP with the ID token as Bearer
+//
+// Wire: client → {t, id?, …}; server → {t:"res", id, ok, result | error} for requests, or
+// {t:"sub", sub, …} for subscription pushes, {t:"sub.error", sub, error}, or {t: type, …} for other pushes.
+import { StoreError, toStoreError } from "../port/errors";
+
+export interface WebSocketLike {
+  readyState: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  onopen: ((event: unknown) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+}
+
+export type WebSocketConstructor = new (url: string) => WebSocketLike;
+
+type Message = { t: string; [key: string]: unknown };
+type PushHandler = (message: Message) => void;
+
+interface Pending {
+  resolve: (value: any) => void;
+  reject: (error: StoreError) => void;
+}
+
+interface Subscription {
+  type: string;
+  body: Record<string, unknown>;
+  onPush: PushHandler;
+  onError: (error: StoreError) => void;
+}
+
+const OPEN = 1;
+const MAX_BACKOFF_MS = 10_000;
+
+export class LocalConnection {
+  private socket: WebSocketLike | null = null;
+  private open = false;
+  private closed = false;
+  private nextId = 1;
+  private backoff = 250;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly queue: string[] = [];
+  private readonly pending = new Map<number, Pending>();
+  private readonly subscriptions = new Map<number, Subscription>();
+  private readonly handlers = new Map<string, Set<PushHandler>>();
+  private readonly reconnectHandlers = new Set<() => void>();
+  private tokenProvider: (() => Promise<string | null>) | null = null;
+  private everOpened = false;
+
+  constructor(
+    readonly origin: string,
+    private readonly WebSocketClass: WebSocketConstructor | undefined = (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket,
+  ) {}
+
+  setTokenProvider(provider: (() => Promise<string | null>) | null): void {
+    this.tokenProvider = provider;
+    this.tokenChanged();
+  }
+
+  /** Sends the current token again; the server re-checks live listeners for the new user. */
+  tokenChanged(): void {
+    if (this.open) void this.sendAuth();
+  }
+
+  onServerMessage(type: string, handler: PushHandler): () => void {
+    let set = this.handlers.get(type);
+    if (!set) this.handlers.set(type, (set = new Set()));
+    set.add(handler);
+    this.connect();
+    return () => set!.delete(handler);
+  }
+
+  onReconnect(handler: () => void): () => void {
+    this.reconnectHandlers.add(handler);
+    return () => this.reconnectHandlers.delete(handler);
+  }
+
+  request<T = unknown>(type: string, body: Record<string, unknown> = {}): Promise<T> {
+    if (this.closed) return Promise.reject(new StoreError("unavailable", "The connection is closed."));
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.send({ ...body, t: type, id });
+    });
+  }
+
+  /** A subscription kept on the server until cancelled, sent again after each reconnect. */
+  subscribe(type: string, body: Record<string, unknown>, onPush: PushHandler, onError: (error: StoreError) => void): () => void {
+    const id = this.nextId++;
+    this.subscriptions.set(id, { type, body, onPush, onError });
+    if (this.open) this.send({ ...body, t: type, sub: id });
+    else this.connect();
+    return () => {
+      if (!this.subscriptions.delete(id)) return;
+      if (this.open) this.send({ t: "unsubscribe", sub: id });
+    };
+  }
+
+  async http<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+    const headers: Record<string, string> = {};
+    const token = this.tokenProvider ? await this.tokenProvider().catch(() => null) : null;
+    if (token) headers.authorization = `Bearer ${token}`;
+    if (body !== undefined) headers["content-type"] = "application/json";
+    let response: Response;
+    try {
+      response = await fetch(this.origin + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    } catch (error) {
+      throw new StoreError("unavailable", `The server cannot be reached: ${(error as Error).message}`);
+    }
+    const text = await response.text();
+    const parsed: unknown = text ? JSON.parse(text) : null;
+    if (!response.ok) throw toStoreError(parsed ?? { code: "unknown", message: response.statusText });
+    return parsed as T;
+  }
+
+  close(): void {
+    this.closed = true;
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.socket?.close();
+    this.failPending(new StoreError("cancelled", "The connection was closed."));
+  }
+
+  private send(message: Message): void {
+    const text = JSON.stringify(message);
+    if (this.open && this.socket?.readyState === OPEN) this.socket.send(text);
+    else {
+      this.queue.push(text);
+      this.connect();
+    }
+  }
+
+  private connect(): void {
+    if (this.socket || this.closed || this.reconnectTimer) return;
+    if (!this.WebSocketClass) throw new StoreError("unavailable", "No WebSocket is available here.");
+    const socket = new this.WebSocketClass(this.origin.replace(/^http/, "ws") + "/api/ws");
+    this.socket = socket;
+    socket.onopen = () => void this.opened(socket);
+    socket.onmessage = (event) => this.received(event.data);
+    socket.onerror = () => {};
+    socket.onclose = () => this.dropped(socket);
+  }
+
+  private async opened(socket: WebSocketLike): Promise<void> {
+    if (this.socket !== socket) return;
+    this.backoff = 250;
+    await this.sendAuth(socket);
+    if (this.socket !== socket) return;
+    this.open = true;
+    const reconnected = this.everOpened;
+    this.everOpened = true;
+    for (const [id, sub] of this.subscriptions) socket.send(JSON.stringify({ ...sub.body, t: sub.type, sub: id }));
+    for (const text of this.queue.splice(0)) socket.send(text);
+    if (reconnected) for (const handler of this.reconnectHandlers) handler();
+  }
+
+  private async sendAuth(socket = this.socket): Promise<void> {
+    if (!socket) return;
+    const token = this.tokenProvider ? await this.tokenProvider().catch(() => null) : null;
+    if (socket.readyState === OPEN) socket.send(JSON.stringify({ t: "auth", token }));
+  }
+
+  private dropped(socket: WebSocketLike): void {
+    if (this.socket !== socket) return;
+    this.socket = null;
+    this.open = false;
+    // A request in flight may or may not have been carried out: it fails rather than repeating.
+    this.failPending(new StoreError("unavailable", "The connection to the server was lost."));
+    if (this.closed) return;
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      this.connect();
+    }, this.backoff);
+    this.backoff = Math.min(this.backoff * 2, MAX_BACKOFF_MS);
+  }
+
+  private failPending(error: StoreError): void {
+    const pending = [...this.pending.values()];
+    this.pending.clear();
+    for (const p of pending) p.reject(error);
+  }
+
+  private received(data: unknown): void {
+    let message: Message;
+    try {
+      message = JSON.parse(String(data)) as Message;
+    } catch {
+      return;
+    }
+    if (message.t === "res") {
+      const pending = this.pending.get(message.id as number);
+      if (!pending) return;
+      this.pending.delete(message.id as number);
+      if (message.ok) pending.resolve(message.result);
+      else pending.reject(toStoreError(message.error));
+      return;
+    }
+    if (message.t === "sub" || message.t === "sub.error") {
+      const sub = this.subscriptions.get(message.sub as number);
+      if (!sub) return;
+      if (message.t === "sub") sub.onPush(message);
+      else {
+        this.subscriptions.delete(message.sub as number);
+        sub.onError(toStoreError(message.error));
+      }
+      return;
+    }
+    for (const handler of this.handlers.get(message.t) ?? []) handler(message);
+  }
+}
