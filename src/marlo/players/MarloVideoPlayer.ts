@@ -1,0 +1,1 @@
+export { MarloVideoPlayer, type MarloVideoPlayerProps } from "./video/MarloVideoPlayer";
