@@ -1,0 +1,2 @@
+export { FFButtonWidget, type FFButtonWidgetProps } from "./FFButtonWidget";
+export type { FFButtonOptions } from "./FFButtonOptions";

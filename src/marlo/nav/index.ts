@@ -1,0 +1,15 @@
+export { AppStateNotifier } from "./app_state_notifier";
+export { createRouter } from "./create_router";
+export { FFParameters, allParams, withoutNulls, type ExtraMap, type RouterState } from "./ff_parameters";
+export { getDoc, type AsyncParamLoader } from "./get_doc";
+export { getRouter, useAppStateNotifier, useIsTopPage, useRouteAware, useRouter } from "./hooks";
+export { usePage, type PageInfo } from "./page_context";
+export { routeObserver, type RouteAware } from "./route_observer";
+export { ROUTE_SCREENS, type RouteProps, type RouteRecord } from "./route_screens";
+export { ROUTE_TABLE, routeByName, routeByPath, type FFRoute, type RouteName } from "./route_table";
+export { setRoutedPageWrapper, type RoutedPageWrapper } from "./routed_page_wrapper";
+export { ZemvoRouter, type NavigationOptions } from "./router";
+export { RouterView } from "./RouterView";
+export { ParamType, deserializeParam, serializeParam, type DateTimeRange } from "./serialization_util";
+export { SplashPage } from "./SplashPage";
+export { PageTransitionType, TRANSITION_INFO_KEY, TransitionInfo } from "./transition_info";

@@ -1,0 +1,102 @@
+import { ParamType } from "./serialization_util";
+import { getDoc, type AsyncParamLoader } from "./get_doc";
+import type { DocumentSnapshot } from "./document_refs";
+
+/** One declared parameter of a route. */
+export interface RouteParamSpec {
+  readonly name: string;
+  readonly type: ParamType;
+  /** For references: the collection names along the path, top level first. */
+  readonly collectionPath?: readonly string[];
+}
+
+/** One row of the route table. */
+export interface FFRoute {
+  readonly name: RouteName;
+  readonly path: string;
+  readonly params: readonly RouteParamSpec[];
+  readonly asyncParams: Readonly<Record<string, AsyncParamLoader>>;
+}
+
+// Until the record types are in, a loaded document reaches the screen as its reference and fields.
+const snapshotRecord = (snapshot: DocumentSnapshot) => ({ reference: snapshot.ref, ...snapshot.data() });
+
+const ref = (name: string, ...collectionPath: string[]): RouteParamSpec => ({
+  name,
+  type: ParamType.DocumentReference,
+  collectionPath,
+});
+const text = (name: string): RouteParamSpec => ({ name, type: ParamType.String });
+const record = (name: string): RouteParamSpec => ({ name, type: ParamType.Document });
+
+const row = (name: RouteName, path: string, params: RouteParamSpec[] = [], asyncParams: Record<string, AsyncParamLoader> = {}): FFRoute => ({
+  name,
+  path,
+  params,
+  asyncParams,
+});
+
+export type RouteName =
+  | "_initialize"
+  | "onboarding"
+  | "loginSignUp"
+  | "login"
+  | "signUp"
+  | "forgotPassword"
+  | "checkEmail"
+  | "home"
+  | "profil"
+  | "following"
+  | "settings"
+  | "profilAnotherUser"
+  | "editProfil"
+  | "addNews"
+  | "newsComment"
+  | "training"
+  | "videoTraining"
+  | "trainingLesson"
+  | "followers"
+  | "allAchievements"
+  | "followingAnotherUser"
+  | "followersAnotherUser"
+  | "news"
+  | "search_by_lessons"
+  | "USER_blocked";
+
+/** Every route of the app, in table order. */
+export const ROUTE_TABLE: readonly FFRoute[] = [
+  row("_initialize", "/"),
+  row("onboarding", "/onboarding"),
+  row("loginSignUp", "/loginSignUp"),
+  row("login", "/login"),
+  row("signUp", "/signUp"),
+  row("forgotPassword", "/forgotPassword"),
+  row("checkEmail", "/checkEmail", [text("initialPage")]),
+  row("home", "/home"),
+  row("profil", "/profil"),
+  row("following", "/following"),
+  row("settings", "/settings"),
+  row("profilAnotherUser", "/profilAnotherUser", [ref("rluser", "users")]),
+  row("editProfil", "/editProfil"),
+  row("addNews", "/addNews"),
+  row("newsComment", "/newsComment", [ref("post", "posts")]),
+  row("training", "/training"),
+  row("videoTraining", "/videoTraining", [record("categories"), record("subcategories"), text("home")], {
+    categories: getDoc(["categories"], snapshotRecord),
+    subcategories: getDoc(["categories", "subcategories"], snapshotRecord),
+  }),
+  row("trainingLesson", "/trainingLesson", [text("categoriesName")]),
+  row("followers", "/followers"),
+  row("allAchievements", "/allAchievements"),
+  row("followingAnotherUser", "/followingAnotherUser", [ref("rlAnotherUser", "users")]),
+  row("followersAnotherUser", "/followersAnotherUser", [ref("rlAnotherUser", "users")]),
+  row("news", "/news"),
+  row("search_by_lessons", "/searchByLessons"),
+  row("USER_blocked", "/uSERBlocked"),
+];
+
+const BY_NAME = new Map(ROUTE_TABLE.map((r) => [r.name as string, r]));
+const BY_PATH = new Map(ROUTE_TABLE.map((r) => [r.path, r]));
+
+export const routeByName = (name: string): FFRoute | undefined => BY_NAME.get(name);
+export const routeByPath = (path: string): FFRoute | undefined => BY_PATH.get(path);
