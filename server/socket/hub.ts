@@ -1,0 +1,225 @@
+// The one WebSocket per client at /api/ws, shared by the server's modules.
+//
+//   hub.on(type, (conn, message) => result)  a request type: a message {t: type, id, …} is answered
+//       {t:"res", id, ok:true, result} or {t:"res", id, ok:false, error:{code,message}} from what the
+//       handler returns or throws (a StoreError / ServiceError keeps its code).
+//   hub.onSubscribe(type, (conn, message, push) => cancel)  a subscription type: {t: type, sub, …}
+//       opens it; push(body) sends {t:"sub", sub, …body}; a throw (now or later, via fail) sends
+//       {t:"sub.error", sub, error}; {t:"unsubscribe", sub} or the connection's end calls cancel.
+//   hub.sendToUser(uid, message)  sends to every connection signed in as uid; returns how many.
+//   hub.onUserChange((conn, previous) => …)  after a connection's {t:"auth", token} changed its user.
+//   hub.onDisconnect((conn) => …)
+//   conn.user is { uid, email? } or null, resolved by ctx.verifyIdToken (read at each auth message).
+import type { IncomingMessage } from "node:http";
+import type { Duplex } from "node:stream";
+import { WebSocketServer, type WebSocket } from "ws";
+import type { ServerContext } from "../context";
+
+export type SocketUser = { uid: string; email?: string } | null;
+
+export interface SocketConnection {
+  readonly id: number;
+  readonly user: SocketUser;
+  send(message: object | string): void;
+}
+
+type Message = Record<string, unknown> & { t: string };
+export type RequestHandler = (conn: SocketConnection, message: Message) => unknown;
+export type SubscribeHandler = (
+  conn: SocketConnection,
+  message: Message,
+  push: (body: object | string) => void,
+  fail: (error: unknown) => void,
+) => (() => void) | void;
+
+const MAX_MESSAGE_BYTES = 12 * 1024 * 1024;
+
+function errorBody(error: unknown): { code: string; message: string } {
+  const e = error as { code?: unknown; message?: unknown };
+  if (e && typeof e.code === "string" && typeof e.message === "string" && !/^[A-Z_]+$/.test(e.code)) {
+    return { code: e.code, message: e.message };
+  }
+  return { code: "internal", message: "The server could not carry out the request." };
+}
+
+class Connection implements SocketConnection {
+  user: SocketUser = null;
+  authChain: Promise<void> = Promise.resolve();
+  readonly subscriptions = new Map<number, () => void>();
+
+  constructor(
+    readonly id: number,
+    readonly socket: WebSocket,
+  ) {}
+
+  send(message: object | string): void {
+    if (this.socket.readyState === this.socket.OPEN) this.socket.send(typeof message === "string" ? message : JSON.stringify(message));
+  }
+}
+
+export class SocketHub {
+  private readonly requests = new Map<string, RequestHandler>();
+  private readonly subscribers = new Map<string, SubscribeHandler>();
+  private readonly connections = new Set<Connection>();
+  private readonly userChange = new Set<(conn: SocketConnection, previous: SocketUser) => void>();
+  private readonly disconnect = new Set<(conn: SocketConnection) => void>();
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  private nextId = 1;
+
+  constructor(private readonly ctx: ServerContext) {
+    this.wss.on("connection", (socket: WebSocket) => this.accept(socket));
+  }
+
+  on(type: string, handler: RequestHandler): void {
+    this.requests.set(type, handler);
+  }
+
+  onSubscribe(type: string, handler: SubscribeHandler): void {
+    this.subscribers.set(type, handler);
+  }
+
+  onUserChange(fn: (conn: SocketConnection, previous: SocketUser) => void): () => void {
+    this.userChange.add(fn);
+    return () => this.userChange.delete(fn);
+  }
+
+  onDisconnect(fn: (conn: SocketConnection) => void): () => void {
+    this.disconnect.add(fn);
+    return () => this.disconnect.delete(fn);
+  }
+
+  sendToUser(uid: string, message: object | string): number {
+    let sent = 0;
+    for (const conn of this.connections) {
+      if (conn.user?.uid === uid) {
+        conn.send(message);
+        sent++;
+      }
+    }
+    return sent;
+  }
+
+  connectionCount(): number {
+    return this.connections.size;
+  }
+
+  /** Takes over an HTTP upgrade request for /api/ws. */
+  handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    this.wss.handleUpgrade(request, socket, head, (ws) => this.wss.emit("connection", ws, request));
+  }
+
+  close(): void {
+    for (const conn of this.connections) conn.socket.terminate();
+    this.wss.close();
+  }
+
+  private accept(socket: WebSocket): void {
+    const conn = new Connection(this.nextId++, socket);
+    this.connections.add(conn);
+    socket.on("message", (data, isBinary) => {
+      if (isBinary) return conn.send({ t: "error", error: { code: "invalid-argument", message: "Messages are JSON texts." } });
+      void this.receive(conn, data.toString());
+    });
+    socket.on("error", () => {});
+    socket.on("close", () => {
+      this.connections.delete(conn);
+      for (const cancel of conn.subscriptions.values()) safely(cancel);
+      conn.subscriptions.clear();
+      for (const fn of this.disconnect) safely(() => fn(conn));
+    });
+  }
+
+  private async receive(conn: Connection, text: string): Promise<void> {
+    let message: Message;
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed) || typeof (parsed as Message).t !== "string") throw new Error();
+      message = parsed as Message;
+    } catch {
+      return conn.send({ t: "error", error: { code: "invalid-argument", message: "A message must be a JSON object with a text member t." } });
+    }
+    if (message.t === "auth") {
+      conn.authChain = conn.authChain.then(() => this.authenticate(conn, message.token));
+      return;
+    }
+    // Every request waits for the auth messages sent before it.
+    await conn.authChain;
+    if (message.t === "unsubscribe") {
+      const cancel = conn.subscriptions.get(message.sub as number);
+      conn.subscriptions.delete(message.sub as number);
+      if (cancel) safely(cancel);
+      return;
+    }
+    const subscribe = this.subscribers.get(message.t);
+    if (subscribe && typeof message.sub === "number") return this.openSubscription(conn, message, subscribe);
+    const handler = this.requests.get(message.t);
+    const id = message.id;
+    if (typeof id !== "number" && typeof id !== "string") {
+      return conn.send({ t: "error", error: { code: "invalid-argument", message: `A ${message.t} message needs an id.` } });
+    }
+    if (!handler) return conn.send({ t: "res", id, ok: false, error: { code: "invalid-argument", message: `Unknown message type "${message.t}".` } });
+    try {
+      const result = await handler(conn, message);
+      conn.send(typeof result === "string" ? `{"t":"res","id":${JSON.stringify(id)},"ok":true,"result":${result}}` : { t: "res", id, ok: true, result: result ?? null });
+    } catch (error) {
+      if (!errorBody(error).code || errorBody(error).code === "internal") this.ctx.log(`socket ${message.t} failed: ${(error as Error)?.stack ?? error}`);
+      conn.send({ t: "res", id, ok: false, error: errorBody(error) });
+    }
+  }
+
+  private openSubscription(conn: Connection, message: Message, subscribe: SubscribeHandler): void {
+    const sub = message.sub as number;
+    conn.subscriptions.get(sub)?.();
+    let open = true;
+    const fail = (error: unknown) => {
+      if (!open) return;
+      open = false;
+      const cancel = conn.subscriptions.get(sub);
+      conn.subscriptions.delete(sub);
+      if (cancel) safely(cancel);
+      conn.send({ t: "sub.error", sub, error: errorBody(error) });
+    };
+    const push = (body: object | string) => {
+      if (!open) return;
+      if (typeof body === "string") conn.send(`{"t":"sub","sub":${sub},${body.slice(1)}`);
+      else conn.send({ ...body, t: "sub", sub });
+    };
+    try {
+      const cancel = subscribe(conn, message, push, fail);
+      if (open) conn.subscriptions.set(sub, () => {
+        open = false;
+        cancel?.();
+      });
+      else cancel?.();
+    } catch (error) {
+      fail(error);
+    }
+  }
+
+  private async authenticate(conn: Connection, token: unknown): Promise<void> {
+    const previous = conn.user;
+    let user: SocketUser = null;
+    const verify = this.ctx.verifyIdToken as ((token: string) => Promise<SocketUser>) | undefined;
+    if (typeof token === "string" && token.length > 0 && verify) {
+      try {
+        const verified = await verify(token);
+        user = verified ? { uid: verified.uid, ...(verified.email ? { email: verified.email } : {}) } : null;
+      } catch {
+        user = null;
+      }
+    }
+    conn.user = user;
+    conn.send({ t: "auth", uid: user?.uid ?? null });
+    if ((previous?.uid ?? null) !== (user?.uid ?? null) || previous?.email !== user?.email) {
+      for (const fn of this.userChange) safely(() => fn(conn, previous));
+    }
+  }
+}
+
+function safely(fn: () => void): void {
+  try {
+    fn();
+  } catch {
+    // one module's failing hook must not stop the others
+  }
+}

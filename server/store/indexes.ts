@@ -1,0 +1,42 @@
+// The indexes that serve the app's queries. Each is over one collection (by path) or one collection
+// group (by id), then the listed fields, then the document key, so equality filters on the leading
+// fields, a range or order on the next one and the implicit key order all come from the index.
+import { fieldExpr } from "./field-keys";
+
+export interface IndexSpec {
+  fields: string[][];
+  group?: boolean;
+}
+
+const f = (...names: string[]) => names.map((n) => n.split("."));
+
+export const INDEXES: IndexSpec[] = [
+  { fields: f("timestamp") }, // the feed; a post's comments
+  { fields: f("rl_who_created_post", "timestamp") }, // a user's posts, their count
+  { fields: f("publication_time", "id") }, // published lessons
+  { fields: f("id") }, // subcategories, lessons of a category, a lesson's PDFs
+  { fields: f("status") }, // published categories
+  { fields: f("rl_user") }, // a user's progress
+  { fields: f("rl_caategories") },
+  { fields: f("rl_subcategory") },
+  { fields: f("categoriesID") },
+  { fields: f("sub_categoriesID") },
+  { fields: f("achievementID") },
+  { fields: f("rl_achievements") },
+  { fields: f("received") },
+  { fields: f("index") },
+  { fields: f("uid") },
+  { fields: f("email") },
+  { fields: f("rl_who_wrote_comment"), group: true }, // a user's comments everywhere, counted
+  { fields: f("timestamp"), group: true },
+];
+
+export function indexName(spec: IndexSpec): string {
+  return `ix_${spec.group ? "g" : "c"}_${spec.fields.map((s) => s.join("_")).join("__")}`.replace(/[^A-Za-z0-9_]/g, "_");
+}
+
+export function indexSql(spec: IndexSpec): string {
+  const scope = spec.group ? "cid" : "coll";
+  const exprs = spec.fields.map((field) => fieldExpr("sk", field));
+  return `CREATE INDEX IF NOT EXISTS ${indexName(spec)} ON docs(${scope}, ${exprs.join(", ")}) WHERE ${exprs[0]} IS NOT NULL`;
+}

@@ -1,0 +1,126 @@
+// A query as one SQL statement over the docs table (and array_entries for array-contains).
+import { effectiveOrderBy } from "../../src/cloud/port/normalize";
+import { DocumentReference } from "../../src/cloud/port/refs";
+import { StoreError } from "../../src/cloud/port/errors";
+import type { QuerySpec } from "../../src/cloud/port/refs";
+import { fieldExpr, fieldKey } from "./field-keys";
+import { TYPE, nextType, pathKey, sortKey } from "./sort-keys";
+
+/** A query as the server runs it: its values decoded, its cursor as values. */
+export type ServerQuery = Omit<QuerySpec, "startAfter"> & { startAfter: unknown[] | null };
+
+export interface Sql {
+  sql: string;
+  params: unknown[];
+}
+
+const isName = (field: string[]) => field.length === 1 && field[0] === "__name__";
+
+/** The sort key of a value compared with the document key: a reference, or an id in a collection. */
+function nameKey(query: ServerQuery, value: unknown): string {
+  if (value instanceof DocumentReference) return pathKey(value.path);
+  if (typeof value === "string" && !query.group && value.length > 0 && !value.includes("/")) return pathKey(`${query.path}/${value}`);
+  if (typeof value === "string" && query.group) return pathKey(value);
+  throw new StoreError("invalid-argument", "A document key can only be compared with a document reference or id.");
+}
+
+function typeRange(value: unknown): [string, string] {
+  const prefix = sortKey(value)[0];
+  // NaN ("c" alone) is no number for a range: numbers start at "c0".
+  return prefix === TYPE.number ? [TYPE.number + "0", nextType(TYPE.number)] : [prefix, nextType(prefix)];
+}
+
+export function buildQuerySql(query: ServerQuery, select: "docs" | "count"): Sql {
+  const params: unknown[] = [];
+  const where: string[] = [];
+  const scope = query.group ? "cid" : "coll";
+  let from = "docs d";
+  let name = "d.k";
+  const arrayContains = query.filters.find((f) => f.op === "array-contains");
+  if (arrayContains) {
+    from = "array_entries c JOIN docs d ON d.k = c.k";
+    name = "c.k";
+    where.push(`c.${scope} = ?`, "c.field = ?", "c.key = ?");
+    params.push(query.path, fieldKey(arrayContains.field), sortKey(arrayContains.value));
+  } else {
+    where.push(`d.${scope} = ?`);
+    params.push(query.path);
+  }
+  const expr = (field: string[]) => (isName(field) ? name : fieldExpr("d.sk", field));
+  const keyOf = (field: string[], value: unknown) => (isName(field) ? nameKey(query, value) : sortKey(value));
+
+  for (const filter of query.filters) {
+    const e = expr(filter.field);
+    const list = Array.isArray(filter.value) ? filter.value : [];
+    switch (filter.op) {
+      case "==":
+        where.push(`${e} = ?`);
+        params.push(keyOf(filter.field, filter.value));
+        break;
+      case "<":
+      case "<=":
+      case ">":
+      case ">=": {
+        const [low, high] = isName(filter.field) ? [TYPE.null, "\uffff"] : typeRange(filter.value);
+        where.push(`${e} ${filter.op} ?`);
+        params.push(keyOf(filter.field, filter.value));
+        if (!isName(filter.field)) {
+          where.push(`${e} >= ?`, `${e} < ?`);
+          params.push(low, high);
+        }
+        break;
+      }
+      case "!=":
+        where.push(`${e} IS NOT NULL`, `${e} <> ?`, `${e} <> ?`);
+        params.push(TYPE.null, keyOf(filter.field, filter.value));
+        break;
+      case "in":
+        where.push(`${e} IN (${list.map(() => "?").join(", ")})`);
+        params.push(...list.map((v) => keyOf(filter.field, v)));
+        break;
+      case "not-in":
+        if (list.some((v) => v === null)) {
+          where.push("0");
+          break;
+        }
+        where.push(`${e} IS NOT NULL`, `${e} <> ?`, `${e} NOT IN (${list.map(() => "?").join(", ")})`);
+        params.push(TYPE.null, ...list.map((v) => keyOf(filter.field, v)));
+        break;
+      case "array-contains":
+        break; // the join above
+      case "array-contains-any":
+        where.push(`d.k IN (SELECT k FROM array_entries WHERE ${scope} = ? AND field = ? AND key IN (${list.map(() => "?").join(", ")}))`);
+        params.push(query.path, fieldKey(filter.field), ...list.map((v) => sortKey(v)));
+        break;
+    }
+  }
+
+  const orders = effectiveOrderBy({ ...query, startAfter: null });
+  for (const order of orders) if (!isName(order.field)) where.push(`${expr(order.field)} IS NOT NULL`);
+
+  if (query.startAfter && query.startAfter.length > 0) {
+    const cursor = query.startAfter.map((value, i) => ({ e: expr(orders[i].field), dir: orders[i].dir, key: keyOf(orders[i].field, value) }));
+    if (cursor.every((c) => c.dir === cursor[0].dir)) {
+      const op = cursor[0].dir === "asc" ? ">" : "<";
+      where.push(cursor.length === 1 ? `${cursor[0].e} ${op} ?` : `(${cursor.map((c) => c.e).join(", ")}) ${op} (${cursor.map(() => "?").join(", ")})`);
+      params.push(...cursor.map((c) => c.key));
+    } else {
+      const alternatives = cursor.map((c, i) => {
+        const equal = cursor.slice(0, i).map((p) => `${p.e} = ?`);
+        params.push(...cursor.slice(0, i).map((p) => p.key), c.key);
+        return `(${[...equal, `${c.e} ${c.dir === "asc" ? ">" : "<"} ?`].join(" AND ")})`;
+      });
+      where.push(`(${alternatives.join(" OR ")})`);
+    }
+  }
+
+  const orderSql = orders.map((o) => `${expr(o.field)} ${o.dir === "asc" ? "ASC" : "DESC"}`).join(", ");
+  const limitSql = query.limit !== null ? " LIMIT ?" : "";
+  if (query.limit !== null) params.push(query.limit);
+  const body = `FROM ${from} WHERE ${where.join(" AND ")}`;
+  if (select === "count") {
+    if (query.limit === null) return { sql: `SELECT count(*) AS n ${body}`, params };
+    return { sql: `SELECT count(*) AS n FROM (SELECT 1 ${body}${limitSql})`, params };
+  }
+  return { sql: `SELECT d.k AS k, d.data AS data, d.v AS v ${body} ORDER BY ${orderSql}${limitSql}`, params };
+}

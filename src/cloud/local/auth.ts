@@ -1,0 +1,275 @@
+// Accounts on the local server: e-mail and password, the dev identity chooser in place of the Google
+// and Apple pop-ups, and a session (refresh token) kept in localStorage so it survives a reload.
+import { AuthError, type AuthAdapter, type CloudUser, type CloudUserInfo, type Unsubscribe, type UserCredential } from "../auth";
+import type { LocalConnection } from "./connection";
+import { postJson } from "./http-json";
+
+interface ServerUser {
+  uid: string;
+  email: string | null;
+  displayName: string | null;
+  photoURL: string | null;
+  phoneNumber: string | null;
+  providerData: CloudUserInfo[];
+}
+
+interface SignedIn {
+  user: ServerUser;
+  idToken: string;
+  refreshToken: string;
+  expiresIn: number;
+  providerId: string;
+  isNewUser: boolean;
+}
+
+const STORAGE_KEY = "zemvo.auth.session";
+const POPUP_POLL_MS = 300;
+const NONCE_ALPHABET = "0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz-._";
+
+function randomText(length: number): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(length));
+  return Array.from(bytes, (b) => NONCE_ALPHABET[b & 63]).join("");
+}
+
+async function sha256Hex(text: string): Promise<string> {
+  const digest = await crypto.subtle.digest("SHA-256", new TextEncoder().encode(text));
+  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+function asAuthError(error: unknown): AuthError {
+  if (error instanceof AuthError) return error;
+  const e = error as { code?: string; message?: string };
+  const code = e?.code === "network-request-failed" ? "auth/network-request-failed" : e?.code?.startsWith("auth/") ? e.code : "auth/internal-error";
+  return new AuthError(code, e?.message ?? String(error));
+}
+
+export class LocalAuthAdapter implements AuthAdapter {
+  private user: CloudUser | null = null;
+  private idToken: string | null = null;
+  private expiresAt = 0;
+  private refreshToken: string | null = null;
+  private refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  private refreshing: Promise<string> | null = null;
+  private readonly stateListeners = new Set<(user: CloudUser | null) => void>();
+  private readonly tokenListeners = new Set<(user: CloudUser | null) => void>();
+  private readonly restored: Promise<void>;
+
+  constructor(
+    private readonly origin: string,
+    private readonly connection: LocalConnection | null,
+    private readonly storage: Storage | null = globalThis.localStorage ?? null,
+  ) {
+    this.connection?.setTokenProvider(() => (this.user ? this.getIdToken(false).catch(() => null) : Promise.resolve(null)));
+    this.restored = this.restore();
+  }
+
+  currentUser(): CloudUser | null {
+    return this.user;
+  }
+
+  ready(): Promise<void> {
+    return this.restored;
+  }
+
+  createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
+    return this.signIn("/api/auth/signUp", { email, password });
+  }
+
+  signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
+    return this.signIn("/api/auth/signIn", { email, password });
+  }
+
+  async signInWithGoogle(): Promise<UserCredential> {
+    const identityToken = await this.chooseIdentity("google.com");
+    return this.signIn("/api/auth/signInWithIdentity", { providerId: "google.com", identityToken });
+  }
+
+  async signInWithApple(rawNonce: string = randomText(32)): Promise<UserCredential> {
+    const identityToken = await this.chooseIdentity("apple.com", await sha256Hex(rawNonce));
+    return this.signIn("/api/auth/signInWithIdentity", { providerId: "apple.com", identityToken, rawNonce });
+  }
+
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    try {
+      await postJson(this.origin, "/api/auth/sendPasswordReset", { email });
+    } catch (error) {
+      throw asAuthError(error);
+    }
+  }
+
+  async signOut(): Promise<void> {
+    await this.restored;
+    const refreshToken = this.refreshToken;
+    this.clear();
+    this.emit(true);
+    if (refreshToken) await postJson(this.origin, "/api/auth/signOut", { refreshToken }).catch(() => {});
+  }
+
+  onAuthStateChanged(next: (user: CloudUser | null) => void): Unsubscribe {
+    return this.listen(this.stateListeners, next);
+  }
+
+  onIdTokenChanged(next: (user: CloudUser | null) => void): Unsubscribe {
+    return this.listen(this.tokenListeners, next);
+  }
+
+  private listen(set: Set<(user: CloudUser | null) => void>, next: (user: CloudUser | null) => void): Unsubscribe {
+    let active = true;
+    void this.restored.then(() => {
+      if (!active) return;
+      set.add(next);
+      next(this.user);
+    });
+    return () => {
+      active = false;
+      set.delete(next);
+    };
+  }
+
+  private emit(stateChanged: boolean): void {
+    const user = this.user;
+    if (stateChanged) for (const listener of [...this.stateListeners]) listener(user);
+    for (const listener of [...this.tokenListeners]) listener(user);
+    this.connection?.tokenChanged();
+  }
+
+  private async restore(): Promise<void> {
+    const saved = this.readSaved();
+    if (!saved) return;
+    this.refreshToken = saved.refreshToken;
+    this.user = this.makeUser(saved.user);
+    try {
+      await this.refresh();
+    } catch (error) {
+      // A revoked or unknown session ends here; a server that cannot be reached keeps the user signed in.
+      if ((error as AuthError).code !== "auth/network-request-failed") this.clear();
+    }
+  }
+
+  private async signIn(path: string, body: Record<string, unknown>): Promise<UserCredential> {
+    await this.restored;
+    let result: SignedIn;
+    try {
+      result = await postJson<SignedIn>(this.origin, path, body);
+    } catch (error) {
+      throw asAuthError(error);
+    }
+    this.accept(result);
+    this.emit(true);
+    return { user: this.user!, providerId: result.providerId, isNewUser: result.isNewUser };
+  }
+
+  private accept(result: SignedIn): void {
+    this.idToken = result.idToken;
+    this.expiresAt = Date.now() + result.expiresIn * 1000;
+    this.refreshToken = result.refreshToken;
+    if (this.user?.uid === result.user.uid) Object.assign(this.user, this.makeUser(result.user));
+    else this.user = this.makeUser(result.user);
+    this.storage?.setItem(STORAGE_KEY, JSON.stringify({ refreshToken: result.refreshToken, user: result.user }));
+    this.scheduleRefresh(result.expiresIn);
+  }
+
+  private scheduleRefresh(expiresIn: number): void {
+    if (this.refreshTimer) clearTimeout(this.refreshTimer);
+    const delay = Math.max(5, expiresIn - 60) * 1000;
+    this.refreshTimer = setTimeout(() => {
+      this.refreshTimer = null;
+      void this.refresh().then(
+        () => this.emit(false),
+        () => {},
+      );
+    }, delay);
+  }
+
+  private refresh(): Promise<string> {
+    this.refreshing ??= (async () => {
+      try {
+        if (!this.refreshToken) throw new AuthError("auth/user-token-expired", "Nobody is signed in.");
+        const result = await postJson<SignedIn>(this.origin, "/api/auth/token", { refreshToken: this.refreshToken }).catch((error) => {
+          throw asAuthError(error);
+        });
+        this.accept(result);
+        return result.idToken;
+      } finally {
+        this.refreshing = null;
+      }
+    })();
+    return this.refreshing;
+  }
+
+  private async getIdToken(forceRefresh: boolean): Promise<string> {
+    if (!forceRefresh && this.idToken && Date.now() < this.expiresAt - 30_000) return this.idToken;
+    try {
+      return await this.refresh();
+    } catch (error) {
+      if ((error as AuthError).code === "auth/user-token-expired" && this.user) {
+        this.clear();
+        this.emit(true);
+      }
+      throw error;
+    }
+  }
+
+  private makeUser(data: ServerUser): CloudUser {
+    return {
+      uid: data.uid,
+      email: data.email ?? null,
+      displayName: data.displayName ?? null,
+      photoURL: data.photoURL ?? null,
+      phoneNumber: data.phoneNumber ?? null,
+      providerData: (data.providerData ?? []).map((p) => ({ ...p })),
+      getIdToken: (forceRefresh = false) => this.getIdToken(forceRefresh),
+    };
+  }
+
+  private clear(): void {
+    if (this.refreshTimer) clearTimeout(this.refreshTimer);
+    this.refreshTimer = null;
+    this.user = null;
+    this.idToken = null;
+    this.refreshToken = null;
+    this.expiresAt = 0;
+    this.storage?.removeItem(STORAGE_KEY);
+  }
+
+  private readSaved(): { refreshToken: string; user: ServerUser } | null {
+    try {
+      const saved = JSON.parse(this.storage?.getItem(STORAGE_KEY) ?? "null") as { refreshToken?: unknown; user?: ServerUser } | null;
+      return saved && typeof saved.refreshToken === "string" && saved.user?.uid ? { refreshToken: saved.refreshToken, user: saved.user } : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The dev chooser in a pop-up; it posts the identity token back to this origin, or the pop-up is closed. */
+  private chooseIdentity(providerId: "google.com" | "apple.com", hashedNonce?: string): Promise<string> {
+    const state = randomText(24);
+    const params = new URLSearchParams({ provider: providerId, state });
+    if (hashedNonce) params.set("nonce", hashedNonce);
+    const popup = window.open(`${this.origin}/dev/identity?${params}`, "zemvo-identity", "popup,width=440,height=640");
+    if (!popup) return Promise.reject(new AuthError("auth/popup-blocked", "The sign-in pop-up was blocked by the browser."));
+    return new Promise((resolve, reject) => {
+      const done = () => {
+        window.removeEventListener("message", onMessage);
+        clearInterval(poll);
+      };
+      const onMessage = (event: MessageEvent) => {
+        const data = event.data as { type?: string; state?: string; identityToken?: unknown; providerId?: string } | null;
+        if (event.origin !== this.origin || event.source !== popup || data?.type !== "zemvo-identity" || data.state !== state) return;
+        if (data.providerId !== providerId || typeof data.identityToken !== "string") return;
+        done();
+        resolve(data.identityToken);
+      };
+      const poll = setInterval(() => {
+        if (!popup.closed) return;
+        // The message may still be queued behind the close; give it one turn.
+        setTimeout(() => {
+          done();
+          reject(new AuthError("auth/popup-closed-by-user", "The popup has been closed by the user before finalizing the operation."));
+        }, 50);
+        clearInterval(poll);
+      }, POPUP_POLL_MS);
+      window.addEventListener("message", onMessage);
+    });
+  }
+}

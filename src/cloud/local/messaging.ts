@@ -1,0 +1,66 @@
+// Push on the local server: a random token per browser, said over the app's WebSocket; messages come
+// back over it. In front, a message goes to onMessage; otherwise the service worker shows it.
+import { showNotification, type MessagingAdapter, type PushMessage } from "../messaging";
+import type { LocalConnection } from "./connection";
+
+const TOKEN_KEY = "zemvo.push.token";
+
+function newToken(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(32));
+  return "local:" + Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+export class LocalMessagingAdapter implements MessagingAdapter {
+  private readonly foreground = new Set<(message: PushMessage) => void>();
+  private readonly seen = new Set<string>();
+  private greeted = false;
+
+  constructor(
+    private readonly connection: LocalConnection | null,
+    private readonly storage: Storage | null = globalThis.localStorage ?? null,
+  ) {
+    this.connection?.onServerMessage("push", (msg) => void this.received(msg as unknown as { id: string; message: PushMessage }));
+    this.connection?.onReconnect(() => {
+      if (this.greeted) this.hello();
+    });
+    if (this.storage?.getItem(TOKEN_KEY)) this.hello();
+  }
+
+  async getToken(): Promise<string | null> {
+    let token = this.storage?.getItem(TOKEN_KEY) ?? null;
+    if (!token) {
+      token = newToken();
+      this.storage?.setItem(TOKEN_KEY, token);
+    }
+    if (!this.greeted) this.hello();
+    return token;
+  }
+
+  // A local token never changes on its own.
+  onTokenRefresh(): () => void {
+    return () => {};
+  }
+
+  onMessage(handler: (message: PushMessage) => void): () => void {
+    this.foreground.add(handler);
+    return () => this.foreground.delete(handler);
+  }
+
+  private hello(): void {
+    const token = this.storage?.getItem(TOKEN_KEY);
+    if (!token || !this.connection) return;
+    this.greeted = true;
+    this.connection.request("messaging.hello", { token }).catch(() => {});
+  }
+
+  private async received({ id, message }: { id: string; message: PushMessage }): Promise<void> {
+    this.connection?.request("messaging.ack", { id }).catch(() => {});
+    if (!message?.messageId || this.seen.has(message.messageId)) return;
+    this.seen.add(message.messageId);
+    if (typeof document !== "undefined" && document.visibilityState === "visible") {
+      for (const handler of [...this.foreground]) handler(message);
+      return;
+    }
+    await showNotification(message).catch(() => {});
+  }
+}
