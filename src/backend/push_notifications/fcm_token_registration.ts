@@ -35,11 +35,11 @@ export function tokenStreamFor(userPath: string, source: TokenSource): Observabl
  * stream, so a token refresh is never registered under somebody who has left, and the next sign-in,
  * of anyone, asks again.
  */
-export function registrationsFor(
+export function registrationsFor<R>(
   userPaths: Observable<string | null>,
   source: TokenSource,
-  register: (info: UserTokenInfo) => Promise<unknown>,
-): Observable<Promise<unknown>> {
+  register: (info: UserTokenInfo) => Promise<R>,
+): Observable<Promise<R>> {
   return userPaths.pipe(
     distinctUntilChanged(),
     switchMap((path) => (path === null ? EMPTY : tokenStreamFor(path, source))),
