@@ -9,6 +9,7 @@ import { registerStorage } from "./storage/index";
 import { registerFunctions } from "./functions/index";
 import { registerMessaging } from "./messaging/index";
 import { registerDevPages } from "./dev/index";
+import { registerDemo } from "./demo/index";
 import { registerFlags } from "./flags/index";
 
 export interface ServerOptions {
@@ -35,6 +36,7 @@ const MODULES: ServerModule[] = [
   registerFunctions,
   registerMessaging,
   registerDevPages,
+  registerDemo,
   registerFlags,
 ];
 

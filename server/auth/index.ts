@@ -3,6 +3,7 @@ import { ACCOUNTS_SCHEMA } from "./schema";
 import { dataFolderSecret } from "./secrets";
 import { openModuleDatabase } from "./sqlite";
 import { Accounts } from "./accounts";
+import { rulesPolicy } from "../rules/policy";
 import { authRoutes } from "./routes";
 import { AuthService } from "./service";
 import { Tokens, type VerifiedUser } from "./tokens";
@@ -15,6 +16,7 @@ export const registerAuth: ServerModule = async (app, ctx) => {
   const service = new AuthService(new Accounts(db), tokens, { dataDir: ctx.dataDir, origin: ctx.origin, log: ctx.log });
   ctx.auth = service;
   ctx.verifyIdToken = ((token: string) => tokens.verifyIdToken(token)) satisfies VerifyIdToken;
+  ctx.storePolicy = rulesPolicy;
   await app.register(authRoutes(service));
 };
 

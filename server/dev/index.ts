@@ -4,6 +4,7 @@ import { authService } from "../auth/index";
 import { escapeHtml, page } from "./html";
 import { listMail } from "./outbox";
 import { isLoopback } from "./loopback";
+import { adminRoutes, announceServer } from "./admin-api";
 
 // Dev pages stand in for what the hosted services show: the Google and Apple account choosers, the
 // mailbox that receives password-reset e-mails, and the page behind the reset link.
@@ -99,4 +100,6 @@ function devRoutes(ctx: Parameters<ServerModule>[1]) {
 
 export const registerDevPages: ServerModule = async (app, ctx) => {
   await app.register(devRoutes(ctx));
+  await app.register(adminRoutes(ctx));
+  announceServer(app, ctx);
 };

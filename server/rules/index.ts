@@ -46,13 +46,13 @@ function match(segments: string[]): { rules: CollectionRules; params: string[] }
   return rules ? { rules, params: segments.filter((_, i) => i % 2 === 1) } : null;
 }
 
-async function isBlocked(req: RuleRequest): Promise<boolean> {
-  const user = await req.lookup(`users/${req.caller!.uid}`);
+function isBlocked(req: RuleRequest): boolean {
+  const user = req.lookup(`users/${req.caller!.uid}`);
   return user?.user_is_blocked === true;
 }
 
 /** True when the request is allowed. Everything not granted here is refused. */
-export async function allows(req: RuleRequest): Promise<boolean> {
+export function allows(req: RuleRequest): boolean {
   if (!req.caller?.uid) return false;
   if (typeof req.path !== "string" || req.path.length === 0 || req.path.length > MAX_PATH) return false;
   const segments = req.path.split("/");
@@ -66,7 +66,7 @@ export async function allows(req: RuleRequest): Promise<boolean> {
     if (!found) return false;
     const params = found.params.slice(0, -1);
     if (found.rules.query) return found.rules.query(req, params);
-    return found.rules.read ? (found.rules.read as (r: RuleRequest, p: string[]) => boolean)({ ...req, before: null }, params) === true : false;
+    return found.rules.read ? found.rules.read({ ...req, before: null }, params) : false;
   }
 
   if (segments.length % 2 !== 0) return false;
@@ -75,16 +75,16 @@ export async function allows(req: RuleRequest): Promise<boolean> {
   const { rules, params } = found;
   switch (req.op) {
     case "get":
-      return !!rules.read && (await rules.read(req, params));
+      return !!rules.read && rules.read(req, params);
     case "create":
       if (!rules.create || !isData(req.after)) return false;
-      return !(await isBlocked(req)) && (await rules.create(req, params));
+      return !isBlocked(req) && rules.create(req, params);
     case "update":
       if (!rules.update || !isData(req.before) || !isData(req.after)) return false;
-      return !(await isBlocked(req)) && (await rules.update(req, params));
+      return !isBlocked(req) && rules.update(req, params);
     case "delete":
       if (!rules.delete || !isData(req.before)) return false;
-      return !(await isBlocked(req)) && (await rules.delete(req, params));
+      return !isBlocked(req) && rules.delete(req, params);
     default:
       return false;
   }

@@ -38,13 +38,13 @@ export const progressRules: CollectionRules = {
   delete: () => false,
 };
 
-const parentProgressIsOwn = async (req: RuleRequest, progressId: string) => ownsProgress(req, await req.lookup(`progress/${progressId}`));
+const parentProgressIsOwn = (req: RuleRequest, progressId: string) => ownsProgress(req, req.lookup(`progress/${progressId}`));
 
 function partProgressRules(keys: { ref: string; collection: string; total: string; id: string }): CollectionRules {
   return {
     read: (req, [progressId]) => parentProgressIsOwn(req, progressId),
     query: (req, [progressId]) => !req.query!.collectionGroup && parentProgressIsOwn(req, progressId),
-    create: async (req, [progressId]) => {
+    create: (req, [progressId]) => {
       const after = req.after!;
       const refPath = req.values.refPath(after[keys.ref]);
       const lessons = after.rl_lessonsCompleted;
@@ -54,10 +54,10 @@ function partProgressRules(keys: { ref: string; collection: string; total: strin
         after[keys.id] === refPath!.split("/").pop() &&
         after[keys.total] === 1 &&
         (lessons === undefined || isListOf(lessons, (v) => refInCollection(req, v, "lessons"), 1)) &&
-        (await parentProgressIsOwn(req, progressId))
+        parentProgressIsOwn(req, progressId)
       );
     },
-    update: async (req, [progressId]) => {
+    update: (req, [progressId]) => {
       const before = req.before!;
       const after = req.after!;
       const changed = changedKeys(before, after);

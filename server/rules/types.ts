@@ -30,10 +30,10 @@ export interface RuleRequest {
   query?: { collectionGroup: boolean; filters: QueryFilter[] };
   values: ValueReader;
   /** Reads a document for the rules themselves (the caller's user, a parent), bypassing the rules. */
-  lookup: (path: string) => Promise<Data | null>;
+  lookup: (path: string) => Data | null;
 }
 
-export type Rule = (request: RuleRequest, params: string[]) => boolean | Promise<boolean>;
+export type Rule = (request: RuleRequest, params: string[]) => boolean;
 
 export interface CollectionRules {
   read?: Rule;

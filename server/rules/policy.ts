@@ -1,0 +1,39 @@
+import { encodeValue } from "../../src/cloud/port/wire";
+import type { AccessPolicy, AccessRequest } from "../store/policy";
+import { allows, type Data, type Operation, type RuleRequest } from "./index";
+import { wireValues } from "./wire-values";
+
+// The rules read plain JSON (the store's wire form), so that deep comparisons and the production
+// rules' notion of equal values agree.
+const wire = (data: unknown): Data | null => (data ? (encodeValue(data) as Data) : null);
+
+function operation(request: AccessRequest): Operation {
+  switch (request.op) {
+    case "listen":
+      return request.query ? "list" : "get";
+    case "query":
+      return "list";
+    default:
+      return request.op;
+  }
+}
+
+export const rulesPolicy: AccessPolicy = {
+  allows(request) {
+    const op = operation(request);
+    const rule: RuleRequest = {
+      caller: request.caller,
+      op,
+      path: request.query ? request.query.path : request.path,
+      before: wire(request.before),
+      after: wire(request.after),
+      query: request.query && {
+        collectionGroup: request.query.group,
+        filters: request.query.filters.map((f) => ({ field: f.field, op: f.op, value: encodeValue(f.value) })),
+      },
+      values: wireValues,
+      lookup: (path) => wire(request.get(path)),
+    };
+    return allows(rule);
+  },
+};

@@ -1,0 +1,10 @@
+export const FILES_SCHEMA = `
+CREATE TABLE IF NOT EXISTS files (
+  path TEXT PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE,
+  content_type TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  owner TEXT,
+  created_at INTEGER NOT NULL
+);
+`;
