@@ -5,6 +5,13 @@ import { NavBarWidget, type NavBarTab } from "../../components/nav_bar/NavBarWid
 import { MarloModel, createChildModel, createModel, wrapWithModel } from "../model";
 import type { DocumentReference } from "./document_refs";
 import type { RouteName } from "./route_table";
+import { OnboardingWidget } from "../../login/onboarding/OnboardingWidget";
+import { LoginSignUpWidget } from "../../login/login_sign_up/LoginSignUpWidget";
+import { LoginWidget } from "../../login/login/LoginWidget";
+import { SignUpWidget } from "../../login/sign_up/SignUpWidget";
+import { ForgotPasswordWidget } from "../../login/forgot_password/ForgotPasswordWidget";
+import { CheckEmailWidget } from "../../login/check_email/CheckEmailWidget";
+import { USERBlockedWidget } from "../../login/user_blocked/USERBlockedWidget";
 
 /** A record handed to a screen: at least its document reference. */
 export interface RouteRecord {
@@ -72,12 +79,12 @@ function placeholder<K extends RouteName>(name: K, tab?: NavBarTab): ComponentTy
 export type ScreenRouteName = Exclude<RouteName, "_initialize">;
 
 export const ROUTE_SCREENS: { readonly [K in ScreenRouteName]: ComponentType<RouteProps[K]> } = {
-  onboarding: placeholder("onboarding"),
-  loginSignUp: placeholder("loginSignUp"),
-  login: placeholder("login"),
-  signUp: placeholder("signUp"),
-  forgotPassword: placeholder("forgotPassword"),
-  checkEmail: placeholder("checkEmail"),
+  onboarding: OnboardingWidget,
+  loginSignUp: LoginSignUpWidget,
+  login: LoginWidget,
+  signUp: SignUpWidget,
+  forgotPassword: ForgotPasswordWidget,
+  checkEmail: CheckEmailWidget,
   home: placeholder("home", 1),
   profil: placeholder("profil", 4),
   following: placeholder("following"),
@@ -95,5 +102,5 @@ export const ROUTE_SCREENS: { readonly [K in ScreenRouteName]: ComponentType<Rou
   followersAnotherUser: placeholder("followersAnotherUser"),
   news: placeholder("news", 3),
   search_by_lessons: placeholder("search_by_lessons"),
-  USER_blocked: placeholder("USER_blocked"),
+  USER_blocked: USERBlockedWidget,
 };

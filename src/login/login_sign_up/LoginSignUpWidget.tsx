@@ -1,0 +1,50 @@
+import { FFButtonWidget } from "../../marlo/button";
+import { createModel } from "../../marlo/model";
+import { useMountedRef } from "../../marlo/util";
+import { useRouter } from "../../marlo/nav/hooks";
+import { authManager } from "../auth_manager_instance";
+import { HeroLogo } from "../shared/HeroLogo";
+import { darkButton, lightOutlinedButton } from "../shared/buttons";
+import { LoginSignUpModel } from "./login_sign_up_model";
+import { socialSignIn } from "./social_sign_in";
+import form from "../shared/form.module.css";
+import styles from "./LoginSignUpWidget.module.css";
+
+export function LoginSignUpWidget() {
+  createModel(LoginSignUpModel, () => new LoginSignUpModel());
+  const mounted = useMountedRef();
+  const nav = useRouter();
+  const isMounted = () => mounted.current;
+
+  return (
+    <main className={`${form.page} ${styles.page}`}>
+      <div className={styles.column}>
+        <div className={styles.logo}>
+          <HeroLogo fit />
+        </div>
+        <FFButtonWidget text="SIGN UP" onPressed={async () => nav.pushNamed("signUp")} options={darkButton} showLoadingIndicator={false} />
+        <div className={form.gap16} />
+        <FFButtonWidget text="LOG IN" onPressed={async () => nav.pushNamed("login")} options={lightOutlinedButton} showLoadingIndicator={false} />
+        <p className={styles.or}>or continue with</p>
+        <div className={styles.social}>
+          <button
+            type="button"
+            className={styles.socialButton}
+            aria-label="Continue with Google"
+            onClick={() => void socialSignIn(nav, () => authManager.signInWithGoogle(), isMounted)}
+          >
+            <img src="/assets/images/Frame_51332.png" alt="" width={48} height={48} />
+          </button>
+          <button
+            type="button"
+            className={styles.socialButton}
+            aria-label="Continue with Apple"
+            onClick={() => void socialSignIn(nav, () => authManager.signInWithApple(), isMounted)}
+          >
+            <img src="/assets/images/Frame_51333.png" alt="" width={48} height={48} />
+          </button>
+        </div>
+      </div>
+    </main>
+  );
+}
