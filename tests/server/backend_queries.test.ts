@@ -12,7 +12,6 @@ import {
   queryLessonsRecordOnce,
   queryPostsRecord,
   queryPostsRecordCount,
-  UsersRecord,
 } from "../../src/backend/backend";
 import { eventually, startBackend, type Backend } from "./backend_harness";
 
@@ -23,11 +22,11 @@ beforeAll(async () => {
   backend = await startBackend();
   const { admin } = backend;
   await admin.commit([
-    { kind: "set", path: "posts/whole", data: { rl_who_created_post: author, text: "three", number_of_likes: 3.0, timestamp: Timestamp.fromMillis(3000), images: ["a"] } },
-    { kind: "set", path: "posts/fraction", data: { rl_who_created_post: author, number_of_likes: 1.5, timestamp: Timestamp.fromMillis(2000) } },
-    { kind: "set", path: "posts/bare", data: { timestamp: Timestamp.fromMillis(1000) } },
-    { kind: "set", path: "posts/whole/comments/c1", data: { text: "hi", rl_who_wrote_comment: author } },
-    { kind: "set", path: "posts/bare/comments/c2", data: { text: "yo", rl_who_wrote_comment: author } },
+    { kind: "set", merge: false, path: "posts/whole", data: { rl_who_created_post: author, text: "three", number_of_likes: 3.0, timestamp: Timestamp.fromMillis(3000), images: ["a"] } },
+    { kind: "set", merge: false, path: "posts/fraction", data: { rl_who_created_post: author, number_of_likes: 1.5, timestamp: Timestamp.fromMillis(2000) } },
+    { kind: "set", merge: false, path: "posts/bare", data: { timestamp: Timestamp.fromMillis(1000) } },
+    { kind: "set", merge: false, path: "posts/whole/comments/c1", data: { text: "hi", rl_who_wrote_comment: author } },
+    { kind: "set", merge: false, path: "posts/bare/comments/c2", data: { text: "yo", rl_who_wrote_comment: author } },
   ]);
 });
 
