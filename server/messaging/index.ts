@@ -30,7 +30,8 @@ export const registerMessaging: ServerModule = (_app, ctx) => {
   const live = new Map<string, Set<PushClient>>();
   const hub = messagingHub(ctx);
 
-  const deliver = (client: PushClient, id: string, message: PushMessage) => client.send({ t: "push", id, message });
+  // `delivery` names this browser's copy, acknowledged once shown; `id` is the socket's own request key.
+  const deliver = (client: PushClient, delivery: string, message: PushMessage) => client.send({ t: "push", delivery, message });
 
   hub?.on("messaging.hello", (client, body) => {
     const token = body.token;
@@ -48,9 +49,9 @@ export const registerMessaging: ServerModule = (_app, ctx) => {
   });
 
   hub?.on("messaging.ack", (client, body) => {
-    const id = body.id;
-    if (typeof id !== "string" || typeof client.pushToken !== "string") return { ok: false };
-    return { ok: tokens.acknowledge(id, client.pushToken) };
+    const delivery = body.delivery;
+    if (typeof delivery !== "string" || typeof client.pushToken !== "string") return { ok: false };
+    return { ok: tokens.acknowledge(delivery, client.pushToken) };
   });
 
   ctx.sendPush = (uid: string, request: PushRequest): SendResult => {

@@ -19,7 +19,7 @@ export class LocalMessagingAdapter implements MessagingAdapter {
     private readonly connection: LocalConnection | null,
     private readonly storage: Storage | null = globalThis.localStorage ?? null,
   ) {
-    this.connection?.onServerMessage("push", (msg) => void this.received(msg as unknown as { id: string; message: PushMessage }));
+    this.connection?.onServerMessage("push", (msg) => void this.received(msg as unknown as { delivery: string; message: PushMessage }));
     this.connection?.onReconnect(() => {
       if (this.greeted) this.hello();
     });
@@ -53,8 +53,8 @@ export class LocalMessagingAdapter implements MessagingAdapter {
     this.connection.request("messaging.hello", { token }).catch(() => {});
   }
 
-  private async received({ id, message }: { id: string; message: PushMessage }): Promise<void> {
-    this.connection?.request("messaging.ack", { id }).catch(() => {});
+  private async received({ delivery, message }: { delivery: string; message: PushMessage }): Promise<void> {
+    this.connection?.request("messaging.ack", { delivery }).catch(() => {});
     if (!message?.messageId || this.seen.has(message.messageId)) return;
     this.seen.add(message.messageId);
     if (typeof document !== "undefined" && document.visibilityState === "visible") {
