@@ -14,7 +14,8 @@ export function socketHub(app: FastifyInstance, ctx: ServerContext): SocketHub {
       if (path === "/api/ws") hub.handleUpgrade(request, socket, head);
       else socket.destroy();
     });
-    ctx.onClose(() => hub.close());
+    // Open sockets would hold the HTTP server's close forever: they end first.
+    app.addHook("preClose", async () => hub.close());
   }
   return ctx.socketHub as SocketHub;
 }

@@ -5,6 +5,8 @@ import { fieldExpr } from "./field-keys";
 
 export interface IndexSpec {
   fields: string[][];
+  /** Fields stored in descending order, by position; the rest ascend. */
+  desc?: number[];
   group?: boolean;
 }
 
@@ -13,7 +15,7 @@ const f = (...names: string[]) => names.map((n) => n.split("."));
 export const INDEXES: IndexSpec[] = [
   { fields: f("timestamp") }, // the feed; a post's comments
   { fields: f("rl_who_created_post", "timestamp") }, // a user's posts, their count
-  { fields: f("publication_time", "id") }, // published lessons
+  { fields: f("publication_time", "id"), desc: [0] }, // published lessons, newest first then by id
   { fields: f("id") }, // subcategories, lessons of a category, a lesson's PDFs
   { fields: f("status") }, // published categories
   { fields: f("rl_user") }, // a user's progress
@@ -38,5 +40,6 @@ export function indexName(spec: IndexSpec): string {
 export function indexSql(spec: IndexSpec): string {
   const scope = spec.group ? "cid" : "coll";
   const exprs = spec.fields.map((field) => fieldExpr("sk", field));
-  return `CREATE INDEX IF NOT EXISTS ${indexName(spec)} ON docs(${scope}, ${exprs.join(", ")}) WHERE ${exprs[0]} IS NOT NULL`;
+  const columns = exprs.map((e, i) => (spec.desc?.includes(i) ? `${e} DESC` : e));
+  return `CREATE INDEX IF NOT EXISTS ${indexName(spec)} ON docs(${scope}, ${columns.join(", ")}) WHERE ${exprs[0]} IS NOT NULL`;
 }

@@ -9,6 +9,11 @@ import { TYPE, nextType, pathKey, sortKey } from "./sort-keys";
 /** A query as the server runs it: its values decoded, its cursor as values. */
 export type ServerQuery = Omit<QuerySpec, "startAfter"> & { startAfter: unknown[] | null };
 
+interface Bound {
+  key: string;
+  inclusive: boolean;
+}
+
 export interface Sql {
   sql: string;
   params: unknown[];
@@ -49,6 +54,20 @@ export function buildQuerySql(query: ServerQuery, select: "docs" | "count"): Sql
   const expr = (field: string[]) => (isName(field) ? name : fieldExpr("d.sk", field));
   const keyOf = (field: string[], value: unknown) => (isName(field) ? nameKey(query, value) : sortKey(value));
 
+  // The tightest bounds of each field go into the statement once, so that the index range is the
+  // narrowest one whichever bound the planner would have picked.
+  const bounds = new Map<string, { e: string; low?: Bound; high?: Bound }>();
+  const bound = (e: string, side: "low" | "high", key: string, inclusive: boolean) => {
+    let b = bounds.get(e);
+    if (!b) bounds.set(e, (b = { e }));
+    const current = b[side];
+    const tighter =
+      !current ||
+      (side === "low" ? key > current.key : key < current.key) ||
+      (key === current.key && !inclusive);
+    if (tighter) b[side] = { key, inclusive };
+  };
+
   for (const filter of query.filters) {
     const e = expr(filter.field);
     const list = Array.isArray(filter.value) ? filter.value : [];
@@ -61,12 +80,13 @@ export function buildQuerySql(query: ServerQuery, select: "docs" | "count"): Sql
       case "<=":
       case ">":
       case ">=": {
-        const [low, high] = isName(filter.field) ? [TYPE.null, "\uffff"] : typeRange(filter.value);
-        where.push(`${e} ${filter.op} ?`);
-        params.push(keyOf(filter.field, filter.value));
+        const key = keyOf(filter.field, filter.value);
+        const side = filter.op[0] === "<" ? "high" : "low";
+        bound(e, side, key, filter.op.length === 2);
         if (!isName(filter.field)) {
-          where.push(`${e} >= ?`, `${e} < ?`);
-          params.push(low, high);
+          const [low, high] = typeRange(filter.value);
+          bound(e, "low", low, true);
+          bound(e, "high", high, false);
         }
         break;
       }
@@ -100,17 +120,32 @@ export function buildQuerySql(query: ServerQuery, select: "docs" | "count"): Sql
 
   if (query.startAfter && query.startAfter.length > 0) {
     const cursor = query.startAfter.map((value, i) => ({ e: expr(orders[i].field), dir: orders[i].dir, key: keyOf(orders[i].field, value) }));
-    if (cursor.every((c) => c.dir === cursor[0].dir)) {
-      const op = cursor[0].dir === "asc" ? ">" : "<";
-      where.push(cursor.length === 1 ? `${cursor[0].e} ${op} ?` : `(${cursor.map((c) => c.e).join(", ")}) ${op} (${cursor.map(() => "?").join(", ")})`);
-      params.push(...cursor.map((c) => c.key));
-    } else {
-      const alternatives = cursor.map((c, i) => {
-        const equal = cursor.slice(0, i).map((p) => `${p.e} = ?`);
-        params.push(...cursor.slice(0, i).map((p) => p.key), c.key);
-        return `(${[...equal, `${c.e} ${c.dir === "asc" ? ">" : "<"} ?`].join(" AND ")})`;
-      });
-      where.push(`(${alternatives.join(" OR ")})`);
+    const first = cursor[0];
+    bound(first.e, first.dir === "asc" ? "low" : "high", first.key, cursor.length > 1);
+    if (cursor.length > 1) {
+      if (cursor.every((c) => c.dir === first.dir)) {
+        const op = first.dir === "asc" ? ">" : "<";
+        where.push(`(${cursor.map((c) => c.e).join(", ")}) ${op} (${cursor.map(() => "?").join(", ")})`);
+        params.push(...cursor.map((c) => c.key));
+      } else {
+        const alternatives = cursor.map((c, i) => {
+          const equal = cursor.slice(0, i).map((p) => `${p.e} = ?`);
+          params.push(...cursor.slice(0, i).map((p) => p.key), c.key);
+          return `(${[...equal, `${c.e} ${c.dir === "asc" ? ">" : "<"} ?`].join(" AND ")})`;
+        });
+        where.push(`(${alternatives.join(" OR ")})`);
+      }
+    }
+  }
+
+  for (const b of bounds.values()) {
+    if (b.low) {
+      where.push(`${b.e} ${b.low.inclusive ? ">=" : ">"} ?`);
+      params.push(b.low.key);
+    }
+    if (b.high) {
+      where.push(`${b.e} ${b.high.inclusive ? "<=" : "<"} ?`);
+      params.push(b.high.key);
     }
   }
 

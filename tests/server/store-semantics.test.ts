@@ -1,0 +1,189 @@
+// The store's semantics through the port, against a real local server.
+import WebSocket from "ws";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { startTestServer, type TestServer } from "../support/server";
+import { useLocalCloud } from "../../src/cloud/provider";
+import {
+  GeoPoint, Timestamp, arrayRemove, arrayUnion, collection, collectionGroup, deleteDoc, deleteField, doc, getCountFromServer,
+  getDoc, getDocs, increment, limit, orderBy, query, serverTimestamp, setDoc, startAfter, updateDoc, where, writeBatch,
+  type DocumentData, type Query,
+} from "../../src/cloud/store";
+
+let server: TestServer;
+let run = 0;
+/** A collection of its own for each case. */
+const fresh = (name = "c") => `t${++run}_${name}`;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  // The store's own semantics, apart from the access rules, which have tests of their own.
+  server.ctx.storePolicy = { allows: () => true };
+  useLocalCloud(server.url, { WebSocket: WebSocket as never });
+});
+afterAll(async () => server?.stop());
+
+async function seed(path: string, docs: Record<string, DocumentData>): Promise<void> {
+  const batch = writeBatch();
+  for (const [id, data] of Object.entries(docs)) batch.set(doc(path, id), data);
+  await batch.commit();
+}
+
+const ids = async (q: Query) => (await getDocs(q)).docs.map((d) => d.id);
+const t = (ms: number) => Timestamp.fromMillis(ms);
+const r = (path: string) => doc(path);
+
+// One document per kind of value, named so that Firestore's order of types is the order of ids.
+const MIXED: Record<string, DocumentData> = {
+  a_null: { x: null },
+  b_false: { x: false },
+  c_true: { x: true },
+  d_nan: { x: NaN },
+  e_neg: { x: -5 },
+  f_one: { x: 1 },
+  g_big: { x: 1e20 },
+  h_time: { x: t(1000) },
+  i_str: { x: "" },
+  j_str: { x: "\uffff" },
+  k_str: { x: "😀" },
+  l_bytes: { x: new Uint8Array([1, 2]) },
+  m_ref: { x: r("a/b") },
+  n_ref: { x: r("a-b/c") },
+  o_geo: { x: new GeoPoint(1, 2) },
+  p_arr: { x: [1, 2] },
+  q_arr: { x: [1, 2, 0] },
+  r_map: { x: { a: 1 } },
+  zz_missing: { y: 1 },
+};
+
+describe("queries", () => {
+  test.each<[string, Record<string, DocumentData>, (c: string) => Query, string[]]>([
+    ["mixed types order null < bool < number < timestamp < string < bytes < ref < geo < array < map", MIXED, (c) => query(collection(c), orderBy("x")), Object.keys(MIXED).filter((k) => k !== "zz_missing")],
+    ["descending order reverses it", MIXED, (c) => query(collection(c), orderBy("x", "desc"), limit(3)), ["r_map", "q_arr", "p_arr"]],
+    ["a range keeps to its type and leaves out NaN", MIXED, (c) => query(collection(c), where("x", "<", 1e30)), ["e_neg", "f_one", "g_big"]],
+    ["a string range", MIXED, (c) => query(collection(c), where("x", ">=", "")), ["i_str", "j_str", "k_str"]],
+    ["1 equals 1.0", { a: { x: 1 }, b: { x: 1.0 }, c: { x: "1" } }, (c) => query(collection(c), where("x", "==", 1.0)), ["a", "b"]],
+    ["!= leaves out missing fields and nulls", { a: { x: 1 }, b: { x: 2 }, c: { x: null }, d: {} }, (c) => query(collection(c), where("x", "!=", 1)), ["b"]],
+    ["in", { a: { x: 1 }, b: { x: "1" }, c: { x: 3 } }, (c) => query(collection(c), where("x", "in", [1, 3])), ["a", "c"]],
+    ["not-in leaves out missing and null", { a: { x: 1 }, b: { x: 2 }, c: { x: null }, d: {} }, (c) => query(collection(c), where("x", "not-in", [1])), ["b"]],
+    ["not-in with a null matches nothing", { a: { x: 1 }, b: { x: 2 } }, (c) => query(collection(c), where("x", "not-in", [null, 1])), []],
+    ["array-contains by deep equality", { a: { x: [{ k: r("u/1"), at: t(5) }] }, b: { x: [{ k: r("u/2"), at: t(5) }] }, c: { x: "no" } }, (c) => query(collection(c), where("x", "array-contains", { at: t(5), k: r("u/1") })), ["a"]],
+    ["array-contains a reference", { a: { f: [r("users/1"), r("users/2")] }, b: { f: [r("users/2")] }, c: { f: [] } }, (c) => query(collection(c), where("f", "array-contains", r("users/1"))), ["a"]],
+    ["array-contains-any gives each document once", { a: { f: [1, 2] }, b: { f: [2] }, c: { f: [3] } }, (c) => query(collection(c), where("f", "array-contains-any", [1, 2])), ["a", "b"]],
+    ["several orders, asc then desc", { a: { g: 1, h: 1 }, b: { g: 1, h: 2 }, c: { g: 0, h: 5 }, d: { g: 1 } }, (c) => query(collection(c), orderBy("g"), orderBy("h", "desc")), ["c", "b", "a"]],
+    ["the implicit order is by document id", { b: {}, a: {}, c: {} }, (c) => collection(c), ["a", "b", "c"]],
+    ["documents lacking the ordered field are left out", { a: { x: 2 }, b: {}, c: { x: 1 } }, (c) => query(collection(c), orderBy("x")), ["c", "a"]],
+    ["a nested field path", { a: { m: { n: 1 } }, b: { m: { n: 2 } } }, (c) => query(collection(c), where("m.n", "==", 2)), ["b"]],
+    ["limit", { a: {}, b: {}, c: {} }, (c) => query(collection(c), limit(2)), ["a", "b"]],
+    ["startAfter values", { a: { x: 1 }, b: { x: 2 }, c: { x: 3 } }, (c) => query(collection(c), orderBy("x"), startAfter(1)), ["b", "c"]],
+    ["equal values tie-break by id, in the last order's direction", { a: { x: 1 }, b: { x: 1 }, c: { x: 2 } }, (c) => query(collection(c), orderBy("x", "desc")), ["c", "b", "a"]],
+    ["a range adds its own order by the field", { a: { x: 3 }, b: { x: 1 }, c: { x: 2 } }, (c) => query(collection(c), where("x", ">", 1)), ["c", "a"]],
+  ])("%s", async (_name, docs, build, expected) => {
+    const c = fresh();
+    await seed(c, docs);
+    expect(await ids(build(c))).toEqual(expected);
+  });
+
+  test("the feed pages 25 at a time after a snapshot, newest first", async () => {
+    const c = fresh("posts");
+    const docs: Record<string, DocumentData> = {};
+    for (let i = 0; i < 30; i++) docs[`p${String(i).padStart(2, "0")}`] = { timestamp: t(1000 * (i % 10)), n: i };
+    await seed(c, docs);
+    const feed = query(collection(c), where("timestamp", "<", t(9500)), orderBy("timestamp", "desc"), limit(25));
+    const first = await getDocs(feed);
+    expect(first.size).toBe(25);
+    const second = await getDocs(query(feed, startAfter(first.docs[24])));
+    const third = await getDocs(query(feed, startAfter(second.docs[second.size - 1])));
+    const all = [...first.docs, ...second.docs].map((d) => d.data().n as number);
+    expect(second.size).toBe(5);
+    expect(third.empty).toBe(true);
+    expect(new Set(all).size).toBe(30);
+    const times = [...first.docs, ...second.docs].map((d) => (d.data().timestamp as Timestamp).toMillis());
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
+  });
+
+  test("a collection group orders by full path and outlives deleted parents", async () => {
+    const g = fresh("comments");
+    await seed(`x/b/${g}`, { a: { w: 1 } });
+    await seed(`x/a/${g}`, { z: { w: 1 }, y: { w: 2 } });
+    await setDoc(doc("x/a"), { parent: true });
+    await deleteDoc(doc("x/a"));
+    expect((await getDocs(collectionGroup(g))).docs.map((d) => d.ref.path)).toEqual([`x/a/${g}/y`, `x/a/${g}/z`, `x/b/${g}/a`]);
+    expect((await getCountFromServer(query(collectionGroup(g), where("w", "==", 1)))).data().count).toBe(2);
+    expect((await getDoc(doc(`x/a/${g}/y`))).exists()).toBe(true);
+  });
+
+  test("counts honour filters and limits", async () => {
+    const c = fresh();
+    await seed(c, { a: { f: [r("users/1")] }, b: { f: [r("users/1")] }, c: { f: [] } });
+    expect((await getCountFromServer(query(collection(c), where("f", "array-contains", r("users/1"))))).data().count).toBe(2);
+    expect((await getCountFromServer(query(collection(c), limit(1)))).data().count).toBe(1);
+  });
+});
+
+describe("writes", () => {
+  const one = async (data: DocumentData, change: (ref: ReturnType<typeof doc>) => Promise<void>) => {
+    const ref = doc(fresh(), "d");
+    await setDoc(ref, data);
+    await change(ref);
+    return (await getDoc(ref)).data();
+  };
+
+  test.each<[string, DocumentData, (ref: ReturnType<typeof doc>) => Promise<void>, DocumentData | undefined]>([
+    ["setDoc replaces the whole document", { a: 1, b: 2 }, (ref) => setDoc(ref, { c: 3 }), { c: 3 }],
+    ["setDoc with merge merges maps deeply", { a: 1, m: { x: 1, y: 1 } }, (ref) => setDoc(ref, { m: { y: 2 }, b: 2 }, { merge: true }), { a: 1, b: 2, m: { x: 1, y: 2 } }],
+    ["dotted update keys are field paths", { m: { x: 1, y: 1 } }, (ref) => updateDoc(ref, { "m.y": 2, "n.z": 3 }), { m: { x: 1, y: 2 }, n: { z: 3 } }],
+    ["increment adds", { n: 2 }, (ref) => updateDoc(ref, { n: increment(3) }), { n: 5 }],
+    ["increment of a missing field sets the operand", {}, (ref) => updateDoc(ref, { n: increment(3) }), { n: 3 }],
+    ["increment of a text sets the operand", { n: "x" }, (ref) => updateDoc(ref, { n: increment(-1) }), { n: -1 }],
+    ["arrayUnion adds only what is absent, deep equal", { a: [{ k: r("u/1"), t: t(5) }, 1] }, (ref) => updateDoc(ref, { a: arrayUnion({ t: t(5), k: r("u/1") }, 1.0, 2, 2) }), { a: [{ k: r("u/1"), t: t(5) }, 1, 2] }],
+    ["arrayUnion on a missing field makes the array", {}, (ref) => updateDoc(ref, { a: arrayUnion(r("u/1")) }), { a: [r("u/1")] }],
+    ["arrayRemove removes every equal element", { a: [r("u/1"), r("u/2"), r("u/1"), { m: 1 }] }, (ref) => updateDoc(ref, { a: arrayRemove(r("u/1"), { m: 1 }) }), { a: [r("u/2")] }],
+    ["deleteField removes a key", { a: 1, b: 2 }, (ref) => updateDoc(ref, { a: deleteField() }), { b: 2 }],
+    ["deleteDoc removes the document", { a: 1 }, (ref) => deleteDoc(ref), undefined],
+  ])("%s", async (_name, initial, change, expected) => {
+    expect(await one(initial, change)).toEqual(expected);
+  });
+
+  test("updateDoc of a missing document fails with not-found", async () => {
+    await expect(updateDoc(doc(fresh(), "none"), { a: 1 })).rejects.toMatchObject({ code: "not-found" });
+  });
+
+  test("a batch with one bad write stores nothing", async () => {
+    const c = fresh();
+    const batch = writeBatch();
+    batch.set(doc(c, "a"), { n: 1 });
+    batch.update(doc(c, "missing"), { n: 1 });
+    await expect(batch.commit()).rejects.toMatchObject({ code: "not-found" });
+    expect((await getDoc(doc(c, "a"))).exists()).toBe(false);
+  });
+
+  test("serverTimestamp is the commit time", async () => {
+    const ref = doc(fresh(), "d");
+    const before = Date.now();
+    await setDoc(ref, { at: serverTimestamp() });
+    const at = (await getDoc(ref)).get("at") as Timestamp;
+    expect(at.toMillis()).toBeGreaterThanOrEqual(before - 5);
+    expect(at.toMillis()).toBeLessThanOrEqual(Date.now() + 5);
+  });
+
+  test("values round-trip at any depth", async () => {
+    const ref = doc(fresh(), "d");
+    const data = {
+      when: Timestamp.fromMillis(1234567890123),
+      precise: new Timestamp(10, 123456789),
+      who: r("users/u1"),
+      where: new GeoPoint(-33.5, 151.25),
+      bytes: new Uint8Array([0, 255, 7]),
+      list: [{ by: r("users/u2"), at: t(42), tags: ["a", null, true, 1.5] }],
+      nested: { deeper: { deepest: { n: -0.25, s: "ünï😀", $odd: "$key" } } },
+      empty: {},
+      none: null,
+    };
+    await setDoc(ref, data);
+    const back = (await getDoc(ref)).data()!;
+    expect(back).toEqual(data);
+    expect(back.when).toBeInstanceOf(Timestamp);
+    expect((back.when as Timestamp).toMillis()).toBe(1234567890123);
+    expect((back.list[0].by as ReturnType<typeof doc>).path).toBe("users/u2");
+  });
+});
