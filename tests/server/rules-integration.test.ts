@@ -114,7 +114,7 @@ describe("everything else is refused with permission-denied", () => {
     const res = await fetch(`${server.url}/api/storage/upload?path=users/${max.uid}/uploads/a.png`, {
       method: "POST",
       headers: { "content-type": "image/png", authorization: `Bearer ${max.idToken}` },
-      body: png,
+      body: new Uint8Array(png),
     });
     expect(res.status).toBe(403);
   });

@@ -25,7 +25,7 @@ function upload(session: Session | null, path: string, bytes: Buffer, type: stri
   return fetch(`${server.url}/api/storage/upload?path=${encodeURIComponent(path)}`, {
     method: "POST",
     headers: { "content-type": type, ...(session ? { authorization: `Bearer ${session.idToken}` } : {}) },
-    body: bytes,
+    body: new Uint8Array(bytes),
   });
 }
 
