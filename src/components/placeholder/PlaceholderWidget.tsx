@@ -2,10 +2,6 @@ import type { ReactNode } from "react";
 import { usePage } from "../../marlo/nav/page_context";
 import styles from "./PlaceholderWidget.module.css";
 
-/** The last parameters each placeholder received, by route name; browser tests read them back. */
-const received: Record<string, Record<string, unknown>> = {};
-(globalThis as { __zemvoPlaceholderParams?: typeof received }).__zemvoPlaceholderParams = received;
-
 function describe(value: unknown): string {
   if (value === null || value === undefined) return "(absent)";
   if (typeof value === "string") return JSON.stringify(value);
@@ -20,7 +16,6 @@ function describe(value: unknown): string {
  */
 export function PlaceholderWidget({ routeName, params, footer }: { routeName: string; params: Record<string, unknown>; footer?: ReactNode }) {
   const page = usePage();
-  received[routeName] = params;
   const names = Object.keys(params);
   return (
     <div className={styles.screen} data-route={routeName} data-page-key={page?.key}>

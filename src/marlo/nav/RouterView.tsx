@@ -19,8 +19,14 @@ function enterClass(transition: TransitionInfo, animate: boolean): string {
 
 const enterMs = (transition: TransitionInfo): number => (transition.hasTransition ? transition.duration : 300);
 
+export type ScreenMap = { readonly [K in ScreenRouteName]: ComponentType<never> };
+
+/** The last parameters each route's screen received, by route name; the browser tests read them back. */
+const received: Record<string, Record<string, unknown>> = {};
+(globalThis as { __zemvoReceivedParams?: typeof received }).__zemvoReceivedParams = received;
+
 /** The screen of a page: its route's screen with its parameters, loaded ones included. */
-function RouteContent({ entry, version }: { entry: PageEntry; version: number }) {
+function RouteContent({ entry, version, screens }: { entry: PageEntry; version: number; screens: ScreenMap }) {
   const notifier = useAppStateNotifier();
   const route = entry.route;
   const [loaded, setLoaded] = useState<Record<string, unknown>>({});
@@ -41,13 +47,14 @@ function RouteContent({ entry, version }: { entry: PageEntry; version: number })
 
   const screenName: ScreenRouteName =
     route === null || route.name === "_initialize" ? (notifier.loggedIn ? "home" : "onboarding") : route.name;
-  const Screen = ROUTE_SCREENS[screenName] as ComponentType<Record<string, unknown>>;
+  const Screen = screens[screenName] as ComponentType<Record<string, unknown>>;
   const props = useMemo(() => {
     if (!route || route.name === "_initialize") return {};
     const params = new FFParameters(entry.state, route.asyncParams, { ...loaded });
     return Object.fromEntries(route.params.map((p) => [p.name, params.getParam(p.name, p.type, p.collectionPath ?? [])]));
   }, [entry, route, loaded]);
 
+  if (route) received[route.name] = props;
   if (route === null) return <Screen />;
   const Wrapper = getRoutedPageWrapper();
   return (
@@ -57,7 +64,16 @@ function RouteContent({ entry, version }: { entry: PageEntry; version: number })
   );
 }
 
-function PageLayer({ entry, isTopPage, coveredByPage, coverDelay, animate }: { entry: PageEntry; isTopPage: boolean; coveredByPage: boolean; coverDelay: number; animate: boolean }) {
+interface PageLayerProps {
+  entry: PageEntry;
+  isTopPage: boolean;
+  coveredByPage: boolean;
+  coverDelay: number;
+  animate: boolean;
+  screens: ScreenMap;
+}
+
+function PageLayer({ entry, isTopPage, coveredByPage, coverDelay, animate, screens }: PageLayerProps) {
   const notifier = useAppStateNotifier();
   const version = notifier.getVersion();
   const showSplash = notifier.user === null || notifier.showSplashImage;
@@ -76,13 +92,16 @@ function PageLayer({ entry, isTopPage, coveredByPage, coverDelay, animate }: { e
       data-route={entry.route?.name ?? ""}
       data-top={isTopPage || undefined}
     >
-      <PageContext.Provider value={info}>{showSplash ? <SplashPage /> : <RouteContent entry={entry} version={version} />}</PageContext.Provider>
+      <PageContext.Provider value={info}>{showSplash ? <SplashPage /> : <RouteContent entry={entry} version={version} screens={screens} />}</PageContext.Provider>
     </section>
   );
 }
 
-/** The stack of pages, sheets and dialogs, bottom first; only the top page is visible and active. */
-export function RouterView({ router }: { router: ZemvoRouter }) {
+/**
+ * The stack of pages, sheets and dialogs, bottom first; only the top page is visible and active.
+ * `screens` is the app's screen of each route unless a test gives its own.
+ */
+export function RouterView({ router, screens = ROUTE_SCREENS }: { router: ZemvoRouter; screens?: ScreenMap }) {
   const entries = useSyncExternalStore(router.subscribe, router.getEntries, router.getEntries);
   const [firstKeys] = useState(() => new Set(entries.map((e) => e.key)));
   let topPageIndex = -1;
@@ -106,6 +125,7 @@ export function RouterView({ router }: { router: ZemvoRouter }) {
               coveredByPage={coveredByPage}
               coverDelay={nextPage ? enterMs(nextPage.transition) : 0}
               animate={!firstKeys.has(entry.key)}
+              screens={screens}
             />
           );
         })}

@@ -27,7 +27,7 @@ export function useRouter(): ZemvoRouter {
 
 /** Re-renders on every notification of the app state notifier; returns it. */
 export function useAppStateNotifier(): AppStateNotifier {
-  const notifier = AppStateNotifier.instance;
+  const notifier = useContext(RouterContext)?.notifier ?? AppStateNotifier.instance;
   useSyncExternalStore(notifier.subscribe, notifier.getVersion, notifier.getVersion);
   return notifier;
 }
