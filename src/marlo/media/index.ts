@@ -4,7 +4,7 @@ export { selectMediaWithSourceBottomSheet } from "./select_media_with_source_she
 export { validateFileFormat } from "./validate_file_format";
 export { showUploadMessage } from "./upload_message";
 export { uploadPickedMedia, PHOTO_LIMIT, type UploadOutcome, type UploadRoadOptions } from "./upload_road";
-export { uploadToStorage, type UploadData } from "./upload_data";
+export { uploadData, type UploadData } from "./upload_data";
 export { makeStoragePath, lastPathSegment } from "./storage_path";
 export { setUploadUidSource } from "./current_uid";
 export { blurHashToDataUrl } from "./blur_hash";

@@ -3,7 +3,7 @@ import { hideCurrentSnackBar } from "../feedback/snack_bar";
 import { FFUploadedFile } from "../uploaded_file";
 import type { SelectedFile } from "./selected_file";
 import { lastPathSegment } from "./storage_path";
-import { uploadToStorage, type UploadData } from "./upload_data";
+import { uploadData as uploadToStorage, type UploadData } from "./upload_data";
 import { showUploadMessage } from "./upload_message";
 import { validateFileFormat } from "./validate_file_format";
 
