@@ -3,7 +3,7 @@ import { OverlayLayer } from "../feedback/OverlayLayer";
 import { FFParameters } from "./ff_parameters";
 import { useAppStateNotifier } from "./hooks";
 import { PageContext, RouterContext, type PageInfo } from "./page_context";
-import { ROUTE_SCREENS, type ScreenRouteName } from "./route_screens";
+import { ROUTE_SCREENS, type RouteProps, type ScreenRouteName } from "./route_screens";
 import { getRoutedPageWrapper } from "./routed_page_wrapper";
 import type { PageEntry, ZemvoRouter } from "./router";
 import { SplashPage } from "./SplashPage";
@@ -19,7 +19,7 @@ function enterClass(transition: TransitionInfo, animate: boolean): string {
 
 const enterMs = (transition: TransitionInfo): number => (transition.hasTransition ? transition.duration : 300);
 
-export type ScreenMap = { readonly [K in ScreenRouteName]: ComponentType<never> };
+export type ScreenMap = { readonly [K in ScreenRouteName]: ComponentType<RouteProps[K]> };
 
 /** The last parameters each route's screen received, by route name; the browser tests read them back. */
 const received: Record<string, Record<string, unknown>> = {};
