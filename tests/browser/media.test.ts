@@ -203,4 +203,14 @@ describe("players and web view", () => {
     expect(inner.url()).toBe(`${server.url}/embedded.html`);
     await page.close();
   });
+
+  test("a BlurHash decodes to a 32 by 32 placeholder", async () => {
+    const page = await openHarness();
+    const size = await page.getByTestId("blur").evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      return [img.naturalWidth, img.naturalHeight];
+    });
+    expect(size).toEqual([32, 32]);
+    await page.close();
+  });
 });

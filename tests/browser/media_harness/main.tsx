@@ -10,7 +10,7 @@ import { routeObserver } from "../../../src/marlo/nav/route_observer";
 import { setAppRouter } from "../../../src/marlo/nav/hooks";
 import type { ZemvoRouter } from "../../../src/marlo/nav/router";
 import { SnackBarHost } from "../../../src/marlo/feedback/SnackBarHost";
-import { selectMedia, selectMediaWithSourceBottomSheet, uploadPickedMedia, type UploadOutcome } from "../../../src/marlo/media";
+import { blurHashToDataUrl, selectMedia, selectMediaWithSourceBottomSheet, uploadPickedMedia, type UploadOutcome } from "../../../src/marlo/media";
 import { argb } from "../../../src/marlo/theme";
 
 interface Harness {
@@ -111,6 +111,7 @@ function App() {
         <section aria-label="Web page">
           <MarloWebView content={`${location.origin}/embedded.html`} width="100%" height={120} title="Lesson video" />
         </section>
+        <img data-testid="blur" alt="" width={64} height={64} src={blurHashToDataUrl("LEHV6nWB2yk8pyo0adR*.7kCMdnj") ?? undefined} />
         <button type="button" onClick={() => routeObserver.topPageChanged(PAGE_KEY, "other", [{ key: PAGE_KEY, kind: "page" }, { key: "other", kind: "page" }])}>
           Push a page
         </button>
