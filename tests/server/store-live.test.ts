@@ -1,0 +1,185 @@
+// Live listeners, concurrency and access checks of the local store through the port.
+import WebSocket from "ws";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { startTestServer, type TestServer } from "../support/server";
+import { useLocalCloud } from "../../src/cloud/provider";
+import { LocalConnection } from "../../src/cloud/local/connection";
+import { LocalStoreBackend } from "../../src/cloud/local/store";
+import {
+  collection, doc, getDoc, increment, limit, onSnapshot, orderBy, query, setDoc, updateDoc, where, writeBatch,
+  type DocumentChange, type QuerySnapshot, type StoreError,
+} from "../../src/cloud/store";
+import type { AccessPolicy, AccessRequest } from "../../server/store/policy";
+import type { AdminStore } from "../../server/store/admin";
+
+let server: TestServer;
+const connections: LocalConnection[] = [];
+const allowAll: AccessPolicy = { allows: () => true };
+
+beforeAll(async () => {
+  server = await startTestServer();
+  server.ctx.storePolicy = allowAll;
+  useLocalCloud(server.url, { WebSocket: WebSocket as never });
+});
+afterAll(async () => {
+  for (const c of connections) c.close();
+  await server?.stop();
+});
+
+function connect(): LocalConnection {
+  const connection = new LocalConnection(server.url, WebSocket as never);
+  connections.push(connection);
+  return connection;
+}
+
+function until<T>(check: () => T | undefined, ms = 5000): Promise<T> {
+  const started = Date.now();
+  return new Promise((resolve, reject) => {
+    const tick = () => {
+      const value = check();
+      if (value !== undefined && value !== false) return resolve(value);
+      if (Date.now() - started > ms) return reject(new Error("timed out"));
+      setTimeout(tick, 10);
+    };
+    tick();
+  });
+}
+
+test("a query listener gets the first result, then added, modified and removed changes with their indexes", async () => {
+  const c = collection("live_changes");
+  await setDoc(doc(c, "b"), { n: 2 });
+  const snapshots: QuerySnapshot[] = [];
+  const stop = onSnapshot(query(c, orderBy("n")), (s) => snapshots.push(s));
+  await until(() => snapshots.length === 1);
+  await setDoc(doc(c, "a"), { n: 1 });
+  await until(() => snapshots.length === 2);
+  await updateDoc(doc(c, "a"), { n: 3 });
+  await until(() => snapshots.length === 3);
+  await setDoc(doc(c, "other"), { unordered: true }); // outside the query: no snapshot
+  const batch = writeBatch();
+  batch.delete(doc(c, "b"));
+  await batch.commit();
+  await until(() => snapshots.length === 4);
+  stop();
+  const describe = (changes: DocumentChange[]) => changes.map((ch) => `${ch.type} ${ch.doc.id} ${ch.oldIndex}>${ch.newIndex}`);
+  expect(snapshots.map((s) => describe(s.docChanges()))).toEqual([
+    ["added b -1>0"],
+    ["added a -1>0"],
+    ["modified a 0>1"],
+    ["removed b 0>-1"],
+  ]);
+  expect(snapshots[3].docs.map((d) => [d.id, d.data().n])).toEqual([["a", 3]]);
+});
+
+test("a document listener sees creation, change and deletion", async () => {
+  const ref = doc("live_doc/one");
+  const seen: Array<number | null> = [];
+  const stop = onSnapshot(ref, (s) => seen.push(s.exists() ? (s.get("n") as number) : null));
+  await until(() => seen.length === 1);
+  await setDoc(ref, { n: 1 });
+  await until(() => seen.length === 2);
+  await updateDoc(ref, { n: increment(1) });
+  await until(() => seen.length === 3);
+  const batch = writeBatch();
+  batch.delete(ref);
+  await batch.commit();
+  await until(() => seen.length === 4);
+  stop();
+  expect(seen).toEqual([null, 1, 2, null]);
+});
+
+test("1,000 concurrent increments from 50 connections end at exactly 1,000", async () => {
+  const ref = doc("concurrency/counter");
+  await setDoc(ref, { n: 0 });
+  const stores = Array.from({ length: 50 }, () => new LocalStoreBackend(connect()));
+  await Promise.all(
+    stores.flatMap((store) => Array.from({ length: 20 }, () => store.commit([{ kind: "update", ref, fields: [[["n"], increment(1)]] }]))),
+  );
+  expect((await getDoc(ref)).get("n")).toBe(1000);
+});
+
+test("a batch racing a listener is seen whole or not at all", async () => {
+  const c = collection("race");
+  await setDoc(doc(c, "a"), { n: 0 });
+  await setDoc(doc(c, "b"), { n: 0 });
+  const writer = new LocalStoreBackend(connect());
+  const torn: string[] = [];
+  let last = -1;
+  const listener = new LocalStoreBackend(connect());
+  const stop = listener.listenQuery(query(c), (s) => {
+    const [a, b] = s.docs.map((d) => d.data().n as number);
+    if (a !== b) torn.push(`${a}/${b}`);
+    last = a;
+  }, () => {});
+  const rounds = 200;
+  const writes: Promise<void>[] = [];
+  for (let i = 1; i <= rounds; i++) {
+    writes.push(writer.commit([
+      { kind: "set", ref: doc(c, "a"), data: { n: i }, merge: false },
+      { kind: "set", ref: doc(c, "b"), data: { n: i }, merge: false },
+    ]));
+  }
+  await Promise.all(writes);
+  await until(() => last === rounds);
+  stop();
+  expect(torn).toEqual([]);
+});
+
+test("the access policy is asked for reads, queries and each write, and a refusal is permission-denied", async () => {
+  const asked: string[] = [];
+  server.ctx.storePolicy = {
+    allows: (req: AccessRequest) => {
+      asked.push(`${req.op} ${req.path}${req.query ? ` ${req.query.filters.map((f) => f.field + f.op).join(",")}` : ""}`);
+      if (req.op === "update") return (req.after?.n as number) - (req.before?.n as number) === 1;
+      return !req.path.startsWith("secret");
+    },
+  } satisfies AccessPolicy;
+  try {
+    await setDoc(doc("guarded/a"), { n: 1 });
+    await updateDoc(doc("guarded/a"), { n: increment(1) });
+    await expect(updateDoc(doc("guarded/a"), { n: increment(5) })).rejects.toMatchObject({ code: "permission-denied" });
+    await expect(getDoc(doc("secret/x"))).rejects.toMatchObject({ code: "permission-denied" });
+    await expect(setDoc(doc("secret/x"), {})).rejects.toMatchObject({ code: "permission-denied" });
+    const error = await new Promise<StoreError>((resolve) => onSnapshot(query(collection("secret"), where("k", "==", 1), limit(1)), () => {}, resolve));
+    expect(error.code).toBe("permission-denied");
+    expect(asked).toEqual(expect.arrayContaining(["create guarded/a", "update guarded/a", "get secret/x", "listen secret k=="]));
+    expect((await getDoc(doc("guarded/a"))).get("n")).toBe(2);
+  } finally {
+    server.ctx.storePolicy = allowAll;
+  }
+});
+
+test("when a connection's user changes, its listeners are checked again", async () => {
+  const previousVerify = server.ctx.verifyIdToken;
+  server.ctx.verifyIdToken = async (token: string) => (token.startsWith("user:") ? { uid: token.slice(5) } : null);
+  server.ctx.storePolicy = { allows: (req: AccessRequest) => req.op !== "listen" || req.caller?.uid === "owner" } satisfies AccessPolicy;
+  try {
+    const connection = connect();
+    let token: string | null = "user:owner";
+    connection.setTokenProvider(async () => token);
+    const store = new LocalStoreBackend(connection);
+    const seen: string[] = [];
+    store.listenDoc(doc("owned/x"), () => seen.push("snapshot"), (e) => seen.push(e.code));
+    await until(() => seen.length === 1);
+    token = "user:someone-else";
+    connection.tokenChanged();
+    await until(() => seen.length === 2);
+    expect(seen).toEqual(["snapshot", "permission-denied"]);
+  } finally {
+    server.ctx.verifyIdToken = previousVerify;
+    server.ctx.storePolicy = allowAll;
+  }
+});
+
+test("listeners come back after the connection drops", async () => {
+  const connection = connect();
+  const store = new LocalStoreBackend(connection);
+  const seen: number[] = [];
+  store.listenDoc(doc("reconnect/x"), (s) => seen.push((s.get("n") as number) ?? -1), () => {});
+  await until(() => seen.length === 1);
+  // Drop every socket of the server; the client reconnects by itself.
+  const hub = server.ctx.socketHub as unknown as { connections: Set<{ socket: { terminate(): void } }> };
+  for (const conn of hub.connections) conn.socket.terminate();
+  await (server.ctx.store as AdminStore).set("reconnect/x", { n: 7 });
+  await until(() => seen.includes(7));
+});
