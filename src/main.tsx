@@ -1,8 +1,7 @@
 import "./index.css";
 import { createRoot } from "react-dom/client";
 import { FFAppState, FFAppStateProvider } from "./app_state";
-import { handDrivenAuthUserStream } from "./auth/base_auth_user_provider";
-import { authenticatedUserStream, jwtTokenStream } from "./auth/firebase_auth/auth_util";
+import { authenticatedUserStream, jwtTokenStream, zemvoFirebaseUserStream } from "./auth/firebase_auth/auth_util";
 import { initFirebase } from "./backend/firebase/firebase_config";
 import { fcmTokenUserStream } from "./backend/push_notifications/fcm_token_stream";
 import { PushNotificationsHandler } from "./backend/push_notifications/PushNotificationsHandler";
@@ -10,16 +9,12 @@ import { MyApp } from "./marlo/MyApp";
 import { setRoutedPageWrapper } from "./marlo/nav/routed_page_wrapper";
 import { startRoot } from "./marlo/root";
 
-// The signed-in user as the router hears it; a stream driven by hand until the accounts stream replaces it.
-const authUsers = handDrivenAuthUserStream();
-(globalThis as { __zemvoAuthUsers?: typeof authUsers }).__zemvoAuthUsers = authUsers;
-
 async function main(): Promise<void> {
   await initFirebase();
   const appState = FFAppState.instance;
   await appState.initializePersistedState();
   setRoutedPageWrapper(PushNotificationsHandler);
-  const root = startRoot({ authUsers, keepAlive: [authenticatedUserStream, fcmTokenUserStream, jwtTokenStream] });
+  const root = startRoot({ authUsers: zemvoFirebaseUserStream(), keepAlive: [authenticatedUserStream, fcmTokenUserStream, jwtTokenStream] });
   // A handle for the browser tests and for looking around in the console.
   (globalThis as { __zemvoRouter?: typeof root.router }).__zemvoRouter = root.router;
   // StrictMode stays off: it would create and dispose every screen model twice.
