@@ -30,9 +30,9 @@ function nameKey(query: ServerQuery, value: unknown): string {
 }
 
 function typeRange(value: unknown): [string, string] {
+  // NaN sorts below every number and, as in Firestore's own query engine, is inside a number range.
   const prefix = sortKey(value)[0];
-  // NaN ("c" alone) is no number for a range: numbers start at "c0".
-  return prefix === TYPE.number ? [TYPE.number + "0", nextType(TYPE.number)] : [prefix, nextType(prefix)];
+  return [prefix, nextType(prefix)];
 }
 
 export function buildQuerySql(query: ServerQuery, select: "docs" | "count"): Sql {

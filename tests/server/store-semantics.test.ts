@@ -8,6 +8,7 @@ import {
   getDoc, getDocs, increment, limit, orderBy, query, serverTimestamp, setDoc, startAfter, updateDoc, where, writeBatch,
   type DocumentData, type Query,
 } from "../../src/cloud/store";
+import { QUERY_CASES } from "./store-cases";
 
 let server: TestServer;
 let run = 0;
@@ -32,52 +33,8 @@ const ids = async (q: Query) => (await getDocs(q)).docs.map((d) => d.id);
 const t = (ms: number) => Timestamp.fromMillis(ms);
 const r = (path: string) => doc(path);
 
-// One document per kind of value, named so that Firestore's order of types is the order of ids.
-const MIXED: Record<string, DocumentData> = {
-  a_null: { x: null },
-  b_false: { x: false },
-  c_true: { x: true },
-  d_nan: { x: NaN },
-  e_neg: { x: -5 },
-  f_one: { x: 1 },
-  g_big: { x: 1e20 },
-  h_time: { x: t(1000) },
-  i_str: { x: "" },
-  j_str: { x: "\uffff" },
-  k_str: { x: "😀" },
-  l_bytes: { x: new Uint8Array([1, 2]) },
-  m_ref: { x: r("a/b") },
-  n_ref: { x: r("a-b/c") },
-  o_geo: { x: new GeoPoint(1, 2) },
-  p_arr: { x: [1, 2] },
-  q_arr: { x: [1, 2, 0] },
-  r_map: { x: { a: 1 } },
-  zz_missing: { y: 1 },
-};
-
 describe("queries", () => {
-  test.each<[string, Record<string, DocumentData>, (c: string) => Query, string[]]>([
-    ["mixed types order null < bool < number < timestamp < string < bytes < ref < geo < array < map", MIXED, (c) => query(collection(c), orderBy("x")), Object.keys(MIXED).filter((k) => k !== "zz_missing")],
-    ["descending order reverses it", MIXED, (c) => query(collection(c), orderBy("x", "desc"), limit(3)), ["r_map", "q_arr", "p_arr"]],
-    ["a range keeps to its type and leaves out NaN", MIXED, (c) => query(collection(c), where("x", "<", 1e30)), ["e_neg", "f_one", "g_big"]],
-    ["a string range", MIXED, (c) => query(collection(c), where("x", ">=", "")), ["i_str", "j_str", "k_str"]],
-    ["1 equals 1.0", { a: { x: 1 }, b: { x: 1.0 }, c: { x: "1" } }, (c) => query(collection(c), where("x", "==", 1.0)), ["a", "b"]],
-    ["!= leaves out missing fields and nulls", { a: { x: 1 }, b: { x: 2 }, c: { x: null }, d: {} }, (c) => query(collection(c), where("x", "!=", 1)), ["b"]],
-    ["in", { a: { x: 1 }, b: { x: "1" }, c: { x: 3 } }, (c) => query(collection(c), where("x", "in", [1, 3])), ["a", "c"]],
-    ["not-in leaves out missing and null", { a: { x: 1 }, b: { x: 2 }, c: { x: null }, d: {} }, (c) => query(collection(c), where("x", "not-in", [1])), ["b"]],
-    ["not-in with a null matches nothing", { a: { x: 1 }, b: { x: 2 } }, (c) => query(collection(c), where("x", "not-in", [null, 1])), []],
-    ["array-contains by deep equality", { a: { x: [{ k: r("u/1"), at: t(5) }] }, b: { x: [{ k: r("u/2"), at: t(5) }] }, c: { x: "no" } }, (c) => query(collection(c), where("x", "array-contains", { at: t(5), k: r("u/1") })), ["a"]],
-    ["array-contains a reference", { a: { f: [r("users/1"), r("users/2")] }, b: { f: [r("users/2")] }, c: { f: [] } }, (c) => query(collection(c), where("f", "array-contains", r("users/1"))), ["a"]],
-    ["array-contains-any gives each document once", { a: { f: [1, 2] }, b: { f: [2] }, c: { f: [3] } }, (c) => query(collection(c), where("f", "array-contains-any", [1, 2])), ["a", "b"]],
-    ["several orders, asc then desc", { a: { g: 1, h: 1 }, b: { g: 1, h: 2 }, c: { g: 0, h: 5 }, d: { g: 1 } }, (c) => query(collection(c), orderBy("g"), orderBy("h", "desc")), ["c", "b", "a"]],
-    ["the implicit order is by document id", { b: {}, a: {}, c: {} }, (c) => collection(c), ["a", "b", "c"]],
-    ["documents lacking the ordered field are left out", { a: { x: 2 }, b: {}, c: { x: 1 } }, (c) => query(collection(c), orderBy("x")), ["c", "a"]],
-    ["a nested field path", { a: { m: { n: 1 } }, b: { m: { n: 2 } } }, (c) => query(collection(c), where("m.n", "==", 2)), ["b"]],
-    ["limit", { a: {}, b: {}, c: {} }, (c) => query(collection(c), limit(2)), ["a", "b"]],
-    ["startAfter values", { a: { x: 1 }, b: { x: 2 }, c: { x: 3 } }, (c) => query(collection(c), orderBy("x"), startAfter(1)), ["b", "c"]],
-    ["equal values tie-break by id, in the last order's direction", { a: { x: 1 }, b: { x: 1 }, c: { x: 2 } }, (c) => query(collection(c), orderBy("x", "desc")), ["c", "b", "a"]],
-    ["a range adds its own order by the field", { a: { x: 3 }, b: { x: 1 }, c: { x: 2 } }, (c) => query(collection(c), where("x", ">", 1)), ["c", "a"]],
-  ])("%s", async (_name, docs, build, expected) => {
+  test.each(QUERY_CASES)("%s", async (_name, docs, build, expected) => {
     const c = fresh();
     await seed(c, docs);
     expect(await ids(build(c))).toEqual(expected);
