@@ -2,12 +2,16 @@ import { beforeEach, describe, expect, test, vi } from "vitest";
 import { collection, type QuerySnapshot } from "../../cloud/store";
 
 type Observer = { next: (s: QuerySnapshot) => void; error: (e: unknown) => void };
-const listen = vi.hoisted(() => ({ observers: [] as Array<{ observer: { next: (s: unknown) => void; error: (e: unknown) => void }; options: unknown; stopped: boolean }> }));
+const listen = vi.hoisted(() => ({
+  observers: [] as Array<{ observer: { next: (s: unknown) => void; error: (e: unknown) => void }; options: unknown; stopped: boolean }>,
+  serverRead: null as null | (() => Promise<unknown>),
+}));
 
 vi.mock("../../cloud/store", async (original) => {
   const actual = await original<typeof import("../../cloud/store")>();
   return {
     ...actual,
+    getDocs: () => (listen.serverRead ? listen.serverRead() : new Promise(() => {})),
     onSnapshot: (_q: unknown, options: unknown, observer: Observer) => {
       const entry = { observer: observer as never, options, stopped: false };
       listen.observers.push(entry);
@@ -24,6 +28,7 @@ const snapshot = (fromCache: boolean, size: number) => ({ metadata: { fromCache,
 
 beforeEach(() => {
   listen.observers = [];
+  listen.serverRead = null;
 });
 
 describe("LiveQuery", () => {
@@ -38,6 +43,13 @@ describe("LiveQuery", () => {
     live.snapshots.subscribe((n) => seen.push(n));
     observer.next(snapshot(true, 24)); // later cached deliveries only refresh items in place
     expect(seen).toEqual([25, 24]);
+  });
+
+  test("a cached result that the server confirms without a new snapshot is settled by a server read", async () => {
+    listen.serverRead = async () => snapshot(false, 25);
+    const live = new LiveQuery(collection("posts"), (s) => s.size);
+    listen.observers[0].observer.next(snapshot(true, 25));
+    expect(await live.first).toBe(25);
   });
 
   test("the listener stops when the last follower leaves, or at once when released", () => {

@@ -1,5 +1,5 @@
 import { Observable, ReplaySubject, type Subscription } from "rxjs";
-import { onSnapshot, type Query, type QuerySnapshot, type StoreError } from "../../cloud/store";
+import { getDocs, onSnapshot, type Query, type QuerySnapshot, type StoreError } from "../../cloud/store";
 
 /**
  * One live listener of a query whose first delivery is awaited: `first` resolves with the first
@@ -18,6 +18,12 @@ export class LiveQuery<T> {
     let resolveFirst!: (value: T) => void;
     let rejectFirst!: (error: unknown) => void;
     let settled = false;
+    let askedServer = false;
+    const settle = (value: T) => {
+      settled = true;
+      resolveFirst(value);
+      this.latest.next(value);
+    };
     this.first = new Promise<T>((resolve, reject) => {
       resolveFirst = resolve;
       rejectFirst = reject;
@@ -27,13 +33,18 @@ export class LiveQuery<T> {
       { includeMetadataChanges: true },
       {
         next: (snapshot: QuerySnapshot) => {
-          if (!settled && snapshot.metadata.fromCache) return;
-          const value = convert(snapshot);
-          if (!settled) {
-            settled = true;
-            resolveFirst(value);
-          }
-          this.latest.next(value);
+          if (settled) return this.latest.next(convert(snapshot));
+          if (!snapshot.metadata.fromCache) return settle(convert(snapshot));
+          // A cached result the server later confirms unchanged brings no new snapshot, so ask the
+          // server directly as well; whichever answer comes first is the page.
+          if (askedServer) return;
+          askedServer = true;
+          getDocs(query).then(
+            (fresh) => {
+              if (!settled) settle(convert(fresh));
+            },
+            () => {},
+          );
         },
         error: (error: StoreError) => {
           if (!settled) {

@@ -71,7 +71,7 @@ export function queryCollection<T>(collection: Query, build: RecordBuilder<T>, o
     }),
   ).pipe(
     map((snapshot) => snapshotRecords(snapshot, build)),
-    printAndHold(q),
+    printAndHold(collection),
   );
 }
 
@@ -98,7 +98,7 @@ export async function queryCollectionCount(collection: Query, options: { queryBu
   try {
     return (await getCountFromServer(q)).data().count;
   } catch (error) {
-    printQueryError(q, error);
+    printQueryError(collection, error);
     throw error;
   }
 }
@@ -129,7 +129,7 @@ export async function queryCollectionPage<T>(collection: Query, build: RecordBui
     nextPageCursor: first.last,
     recordsStream: live.snapshots.pipe(
       map((delivery) => delivery.records),
-      printAndHold(q),
+      printAndHold(collection),
     ),
   };
 }
