@@ -11,6 +11,7 @@ export default defineConfig({
       "/__": "http://127.0.0.1:8080",
       "/dev": "http://127.0.0.1:8080",
       "/files": "http://127.0.0.1:8080",
+      "/flags": "http://127.0.0.1:8080",
     },
   },
 });

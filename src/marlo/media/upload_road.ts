@@ -62,7 +62,7 @@ export async function uploadPickedMedia({ pick, room, setUploading, uploadData =
     setUploading?.(false);
   }
 
-  if (raised || files.length !== picked.length || urls.length !== picked.length) {
+  if (raised || urls.length !== picked.length) {
     showUploadMessage("Failed to upload data");
     return { kind: "failed" };
   }
