@@ -110,8 +110,11 @@ export function onSnapshot(ref: DocumentReference, options: SnapshotListenOption
 export function onSnapshot(q: Query, observer: Listener<QuerySnapshot>, onError?: (error: StoreError) => void, onCompletion?: () => void): Unsubscribe;
 export function onSnapshot(q: Query, options: SnapshotListenOptions, observer: Listener<QuerySnapshot>, onError?: (error: StoreError) => void): Unsubscribe;
 export function onSnapshot(target: DocumentReference | Query, ...args: unknown[]): Unsubscribe {
+  let options: SnapshotListenOptions = {};
   if (args.length > 0 && args[0] !== null && typeof args[0] === "object" && !("next" in (args[0] as object)) && !("error" in (args[0] as object))) {
-    args = args.slice(1); // listen options: there are no local writes to report, so they change nothing
+    // The local server has no cache or local writes to report; the firebase SDK has both.
+    options = args[0] as SnapshotListenOptions;
+    args = args.slice(1);
   }
   const first = args[0] as Listener<unknown> | undefined;
   const observer: SnapshotObserver<unknown> =
@@ -132,7 +135,7 @@ export function onSnapshot(target: DocumentReference | Query, ...args: unknown[]
   let stop: Unsubscribe = () => {};
   try {
     if (target instanceof DocumentReference) stop = backend().listenDoc(target, next, error);
-    else if (target instanceof Query) stop = backend().listenQuery(target, next, error);
+    else if (target instanceof Query) stop = backend().listenQuery(target, next, error, options);
     else throw invalidArgument("onSnapshot() takes a document reference or a query.");
   } catch (e) {
     queueMicrotask(() => error(toStoreError(e)));

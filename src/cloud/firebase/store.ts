@@ -50,7 +50,8 @@ export class FirebaseStoreBackend implements StoreBackend {
       oldIndex: change.oldIndex,
       newIndex: change.newIndex,
     }));
-    return new QuerySnapshot(query, docs, changes);
+    const { fromCache, hasPendingWrites } = native.metadata;
+    return new QuerySnapshot(query, docs, changes, { fromCache, hasPendingWrites });
   }
 
   query(query: Query): FS.Query {
@@ -102,7 +103,13 @@ export class FirebaseStoreBackend implements StoreBackend {
     return this.fs.onSnapshot(this.ref(ref), (native) => next(this.docSnapshot(native, ref)), (e) => error(toStoreError(e)));
   }
 
-  listenQuery(query: Query, next: (snapshot: QuerySnapshot) => void, error: (error: StoreError) => void): Unsubscribe {
-    return this.fs.onSnapshot(this.query(query), (native) => next(this.querySnapshot(query, native)), (e) => error(toStoreError(e)));
+  listenQuery(
+    query: Query,
+    next: (snapshot: QuerySnapshot) => void,
+    error: (error: StoreError) => void,
+    options: { readonly includeMetadataChanges?: boolean } = {},
+  ): Unsubscribe {
+    const listenOptions = { includeMetadataChanges: options.includeMetadataChanges === true };
+    return this.fs.onSnapshot(this.query(query), listenOptions, (native) => next(this.querySnapshot(query, native)), (e) => error(toStoreError(e)));
   }
 }

@@ -19,7 +19,12 @@ export interface StoreBackend {
   /** Commits all writes atomically; resolves once they are durable. */
   commit(writes: WriteSpec[]): Promise<void>;
   listenDoc(ref: DocumentReference, next: (snapshot: DocumentSnapshot) => void, error: (error: StoreError) => void): Unsubscribe;
-  listenQuery(query: Query, next: (snapshot: QuerySnapshot) => void, error: (error: StoreError) => void): Unsubscribe;
+  listenQuery(
+    query: Query,
+    next: (snapshot: QuerySnapshot) => void,
+    error: (error: StoreError) => void,
+    options?: { readonly includeMetadataChanges?: boolean },
+  ): Unsubscribe;
 }
 
 export type { QuerySpec };

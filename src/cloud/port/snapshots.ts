@@ -68,12 +68,12 @@ export interface DocumentChange {
 }
 
 export class QuerySnapshot {
-  readonly metadata: SnapshotMetadata = SERVER_METADATA;
-
   constructor(
     readonly query: Query,
     readonly docs: QueryDocumentSnapshot[],
     private readonly changes: DocumentChange[],
+    /** Whether the result came from the provider's cache (the firebase SDK's offline cache). */
+    readonly metadata: SnapshotMetadata = SERVER_METADATA,
   ) {}
 
   get size(): number {
