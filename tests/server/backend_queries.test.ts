@@ -78,6 +78,16 @@ describe("reading through the port", () => {
     quiet.mockRestore();
   });
 
+  test("a document stream fails on a missing document, or with onError passes it by and goes on", async () => {
+    const ref = doc("posts/later");
+    await expect(firstValueFrom(PostsRecord.getDocument(ref))).rejects.toThrow();
+    const skipped: unknown[] = [];
+    const arrived = firstValueFrom(PostsRecord.getDocument(ref, { onError: (e) => skipped.push(e) }));
+    await eventually(() => expect(skipped).toHaveLength(1));
+    await backend.admin.set("posts/later", { text: "now", timestamp: Timestamp.now() });
+    expect((await arrived).text).toBe("now");
+  });
+
   test("a refused live query prints its message and neither errors nor ends; a refused count prints and fails", async () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const events: string[] = [];
