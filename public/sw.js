@@ -70,10 +70,4 @@ self.addEventListener("message", (event) => {
     const port = event.ports[0];
     event.waitUntil(takePending().then((message) => port.postMessage({ message })));
   }
-  // Headless browsers cannot click a system notification; tests tap one through here.
-  if (data.type === "zemvo-tap-notification" && typeof data.tag === "string") {
-    event.waitUntil(
-      self.registration.getNotifications({ tag: data.tag }).then((list) => (list[0] ? opened(list[0]) : undefined)),
-    );
-  }
 });

@@ -1,7 +1,7 @@
 // Push messages behind the cloud port: permission, the browser's token and its changes, the message
 // whose notification opened the app, and the messages whose notification was tapped while it ran.
 // Notifications are shown and tapped through the service worker (/sw.js) under both providers.
-import { cloudProvider, firebaseConfig, initCloud } from "./provider";
+import { cloudProvider, firebaseConfig, initCloud, localConnection } from "./provider";
 
 export interface PushMessage {
   messageId: string;
@@ -32,7 +32,7 @@ async function loadAdapter(): Promise<MessagingAdapter> {
     const { FirebaseMessagingAdapter } = await import("./firebase/messaging");
     return FirebaseMessagingAdapter.create(firebaseConfig()!);
   }
-  const [{ LocalMessagingAdapter }, { localConnection }] = await Promise.all([import("./local/messaging"), import("./provider")]);
+  const { LocalMessagingAdapter } = await import("./local/messaging");
   return new LocalMessagingAdapter(localConnection());
 }
 

@@ -1,0 +1,117 @@
+// A push sent by the staff command reaches a signed-in browser; its notification, tapped, brings the
+// app forward with the message, or opens the app with it as the initial message.
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { execFile } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { promisify } from "node:util";
+import { build } from "vite";
+import type { BrowserContext, Page, Worker } from "playwright-core";
+import { launchBrowser, PHONE } from "../support/browser";
+import { startTestServer, type TestServer } from "../support/server";
+
+const run = promisify(execFile);
+let server: TestServer;
+let browser: Awaited<ReturnType<typeof launchBrowser>>;
+let outDir: string;
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(resolve(".tmp"), "push-harness-"));
+  await build({ root: resolve("tests/browser/push-harness"), publicDir: resolve("public"), logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  server = await startTestServer({ appDir: outDir });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+  rmSync(outDir, { recursive: true, force: true });
+});
+
+async function openHarness(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto("/");
+  await page.waitForFunction(() => (window as any).harnessReady);
+  await page.evaluate(() => (window as any).harnessReady);
+  return page;
+}
+
+async function signUpAndRegister(page: Page, email: string): Promise<string> {
+  return page.evaluate(async (email) => {
+    const { auth, messaging, httpsCallable } = (window as any).harness;
+    const { user } = await auth.createUserWithEmailAndPassword(email, "secret1");
+    const token = await messaging.getToken();
+    await httpsCallable("addFcmToken")({ userDocPath: `users/${user.uid}`, fcmToken: token, deviceType: "Android" });
+    return user.uid as string;
+  }, email);
+}
+
+const staffPush = (uid: string, title: string) =>
+  run(process.execPath, ["--import", "tsx", "server/admin.ts", "push", uid, "--title", title, "--body", "Open the post", "--page", "newsComment", "--params", '{"post":"posts/p1"}', "--data", server.dataDir]);
+
+async function notificationTag(worker: Worker, title: string): Promise<string> {
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
+    const tags = await worker.evaluate(async (title) => (await (self as any).registration.getNotifications()).filter((n: Notification) => n.title === title).map((n: Notification) => n.tag), title);
+    if (tags.length > 0) return tags[0];
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`No notification "${title}" was shown.`);
+}
+
+// Headless Chromium keeps every page visible and has no system notifications to click: the page is
+// told it is hidden, and the worker's tap handler is run in place of a click.
+const sendToBackground = (page: Page) =>
+  page.evaluate(() => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
+    document.dispatchEvent(new Event("visibilitychange"));
+  });
+
+const tap = (worker: Worker, tag: string) =>
+  worker.evaluate(async (tag) => {
+    const [notification] = await (self as any).registration.getNotifications({ tag });
+    await (self as any).opened(notification);
+  }, tag);
+
+async function phone(): Promise<{ context: BrowserContext; worker: Worker; page: Page }> {
+  const context = await browser.newContext({ ...PHONE, baseURL: server.url });
+  await context.grantPermissions(["notifications"], { origin: server.url });
+  const page = await openHarness(context);
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent("serviceworker"));
+  return { context, worker, page };
+}
+
+test("in front, a push opens nothing; in the background it is a notification whose tap brings the app forward with it", async () => {
+  const { context, worker, page } = await phone();
+  const uid = await signUpAndRegister(page, "ann@example.com");
+
+  await staffPush(uid, "While in front");
+  await page.waitForFunction(() => (window as any).harness.foreground.length === 1);
+
+  await sendToBackground(page);
+  await staffPush(uid, "Bob commented");
+  const tag = await notificationTag(worker, "Bob commented");
+  await tap(worker, tag);
+  await page.waitForFunction(() => (window as any).harness.opened.length === 1);
+  const opened = await page.evaluate(() => (window as any).harness.opened[0]);
+  expect(opened).toMatchObject({ messageId: tag, data: { initialPageName: "newsComment", parameterData: '{"post":"posts/p1"}' } });
+  expect(await page.evaluate(() => (window as any).harness.foreground.length)).toBe(1);
+  await context.close();
+});
+
+test("a tap with no app page open keeps the message for the app that opens, which finds the message as its initial message once", async () => {
+  const { context, worker, page } = await phone();
+  const uid = await signUpAndRegister(page, "bob@example.com");
+  await sendToBackground(page);
+  await staffPush(uid, "Come back");
+  const tag = await notificationTag(worker, "Come back");
+  await page.close();
+
+  // Outside a real click the worker may not open a window: the test opens the app in its place.
+  await expect(tap(worker, tag)).rejects.toThrow(/open a window/);
+  const opened = await openHarness(context);
+  expect(await opened.evaluate(() => (window as any).initialMessage)).toMatchObject({ messageId: tag, data: { initialPageName: "newsComment" } });
+
+  const again = await openHarness(context);
+  expect(await again.evaluate(() => (window as any).initialMessage)).toBeNull();
+  await context.close();
+});
