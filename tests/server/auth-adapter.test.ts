@@ -1,0 +1,75 @@
+// The local accounts adapter of the app against a real server: sessions that survive a reload,
+// the state and token streams, and the service's error codes.
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { LocalAuthAdapter } from "../../src/cloud/local/auth";
+import type { CloudUser } from "../../src/cloud/auth";
+import { startTestServer, type TestServer } from "../support/server";
+
+class MemoryStorage {
+  private readonly items = new Map<string, string>();
+  getItem = (key: string) => this.items.get(key) ?? null;
+  setItem = (key: string, value: string) => void this.items.set(key, value);
+  removeItem = (key: string) => void this.items.delete(key);
+}
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => server?.stop());
+
+const adapter = (storage: MemoryStorage) => new LocalAuthAdapter(server.url, null, storage as unknown as Storage);
+const states = (a: LocalAuthAdapter) => {
+  const seen: Array<string | null> = [];
+  a.onAuthStateChanged((user: CloudUser | null) => seen.push(user?.email ?? null));
+  return seen;
+};
+
+test("a session survives a reload and ends at sign-out", async () => {
+  const storage = new MemoryStorage();
+  const first = adapter(storage);
+  const seen = states(first);
+  const { user, isNewUser } = await first.createUserWithEmailAndPassword("ann@example.com", "secret1");
+  expect(isNewUser).toBe(true);
+  expect(user).toMatchObject({ email: "ann@example.com", providerData: [{ providerId: "password" }] });
+  await expect(user.getIdToken()).resolves.toMatch(/^ey/);
+
+  const reloaded = adapter(storage);
+  await reloaded.ready();
+  expect(reloaded.currentUser()?.uid).toBe(user.uid);
+  const token = await reloaded.currentUser()!.getIdToken(true);
+  await expect((server.ctx.verifyIdToken as (t: string) => Promise<unknown>)(token)).resolves.toMatchObject({ uid: user.uid });
+
+  await reloaded.signOut();
+  expect(reloaded.currentUser()).toBeNull();
+  const afterSignOut = adapter(storage);
+  await afterSignOut.ready();
+  expect(afterSignOut.currentUser()).toBeNull();
+  expect(seen).toEqual([null, "ann@example.com"]);
+});
+
+test("a session revoked elsewhere does not come back after a reload", async () => {
+  const storage = new MemoryStorage();
+  const a = adapter(storage);
+  await a.createUserWithEmailAndPassword("bob@example.com", "secret1");
+  // Signing out from another copy of the same session ends it for both.
+  const saved = JSON.parse(storage.getItem("zemvo.auth.session")!);
+  await fetch(`${server.url}/api/auth/signOut`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ refreshToken: saved.refreshToken }) });
+  const reloaded = adapter(storage);
+  await reloaded.ready();
+  expect(reloaded.currentUser()).toBeNull();
+});
+
+test.each([
+  ["wrong password", (a: LocalAuthAdapter) => a.signInWithEmailAndPassword("ann@example.com", "nope!!"), "auth/invalid-credential"],
+  ["duplicate e-mail", (a: LocalAuthAdapter) => a.createUserWithEmailAndPassword("ann@example.com", "secret1"), "auth/email-already-in-use"],
+  ["short password", (a: LocalAuthAdapter) => a.createUserWithEmailAndPassword("cleo@example.com", "123"), "auth/weak-password"],
+  ["bad e-mail in a reset", (a: LocalAuthAdapter) => a.sendPasswordResetEmail("not-an-address"), "auth/invalid-email"],
+])("%s fails with its code", async (_name, run, code) => {
+  await expect(run(adapter(new MemoryStorage()))).rejects.toMatchObject({ code });
+});
+
+test("an unreachable server fails with a network error", async () => {
+  const offline = new LocalAuthAdapter("http://127.0.0.1:9", null, new MemoryStorage() as unknown as Storage);
+  await expect(offline.signInWithEmailAndPassword("ann@example.com", "secret1")).rejects.toMatchObject({ code: "auth/network-request-failed" });
+});
