@@ -115,3 +115,36 @@ test("a tap with no app page open keeps the message for the app that opens, whic
   expect(await again.evaluate(() => (window as any).initialMessage)).toBeNull();
   await context.close();
 });
+
+// The same harness page signs in through the dev identity chooser that stands in for the pop-ups.
+test("Google and Apple sign in through the chooser pop-up; closing it is popup-closed-by-user", async () => {
+  const context = await browser.newContext({ ...PHONE, baseURL: server.url });
+  const page = await openHarness(context);
+
+  const choose = async (email: string, name: string) => {
+    const popup = await context.waitForEvent("page");
+    await popup.waitForLoadState();
+    expect(new URL(popup.url()).pathname).toBe("/dev/identity");
+    await popup.fill("input[name=email]", email);
+    await popup.fill("input[name=displayName]", name);
+    await popup.click("button[type=submit]");
+  };
+  const [google] = await Promise.all([
+    page.evaluate(() => (window as any).harness.auth.signInWithGoogle().then((c: any) => ({ email: c.user.email, name: c.user.displayName, isNewUser: c.isNewUser, provider: c.user.providerData[0].providerId }))),
+    choose("gina@example.com", "Gina"),
+  ]);
+  expect(google).toEqual({ email: "gina@example.com", name: "Gina", isNewUser: true, provider: "google.com" });
+
+  const [apple] = await Promise.all([
+    page.evaluate(() => (window as any).harness.auth.signInWithApple().then((c: any) => c.user.providerData[0].providerId)),
+    choose("ada@example.com", "Ada"),
+  ]);
+  expect(apple).toBe("apple.com");
+
+  const [closed] = await Promise.all([
+    page.evaluate(() => (window as any).harness.auth.signInWithGoogle().then(() => "signed in", (e: any) => e.code)),
+    context.waitForEvent("page").then((popup) => popup.close()),
+  ]);
+  expect(closed).toBe("auth/popup-closed-by-user");
+  await context.close();
+});
