@@ -19,6 +19,13 @@ function enterClass(transition: TransitionInfo, animate: boolean): string {
 
 const enterMs = (transition: TransitionInfo): number => (transition.hasTransition ? transition.duration : 300);
 
+/** "_initialize" and a location that matches no route show home or onboarding by the sign-in state. */
+function screenOf(entry: PageEntry, loggedIn: boolean): ScreenRouteName {
+  const route = entry.route;
+  if (route === null || route.name === "_initialize") return loggedIn ? "home" : "onboarding";
+  return route.name;
+}
+
 export type ScreenMap = { readonly [K in ScreenRouteName]: ComponentType<RouteProps[K]> };
 
 /** The last parameters each route's screen received, by route name; the browser tests read them back. */
@@ -45,8 +52,7 @@ function RouteContent({ entry, version, screens }: { entry: PageEntry; version: 
     // Every refresh of the router loads text-only records again.
   }, [entry, route, version]);
 
-  const screenName: ScreenRouteName =
-    route === null || route.name === "_initialize" ? (notifier.loggedIn ? "home" : "onboarding") : route.name;
+  const screenName = screenOf(entry, notifier.loggedIn);
   const Screen = screens[screenName] as ComponentType<Record<string, unknown>>;
   const props = useMemo(() => {
     if (!route || route.name === "_initialize") return {};
@@ -89,7 +95,9 @@ function PageLayer({ entry, isTopPage, coveredByPage, coverDelay, animate, scree
       style={style}
       inert={coveredByPage}
       aria-hidden={coveredByPage || undefined}
+      data-key={entry.key}
       data-route={entry.route?.name ?? ""}
+      data-screen={showSplash ? "splash" : screenOf(entry, notifier.loggedIn)}
       data-top={isTopPage || undefined}
     >
       <PageContext.Provider value={info}>{showSplash ? <SplashPage /> : <RouteContent entry={entry} version={version} screens={screens} />}</PageContext.Provider>
