@@ -53,7 +53,7 @@ describe("the navigation bar", () => {
     await bar.getByRole("button", { name: "Profile" }).tap();
     await waitForScreen(page, "profil");
     // Shown at once: no running animation on the new page.
-    const animations = await page.locator("section[data-top]").evaluate((el) => el.getAnimations().filter((a) => a.effect?.target === el).length);
+    const animations = await page.locator("section[data-top]").evaluate((el) => el.getAnimations().filter((a) => (a.effect as KeyframeEffect | null)?.target === el).length);
     expect(animations).toBe(0);
     expect(await page.locator("section[data-key]").count()).toBe(1);
     expect(new URL(page.url()).pathname).toBe("/profil");
