@@ -214,7 +214,7 @@ const COLOR_NAMES: readonly ColorName[] = [
   "black",
 ];
 
-const kebab = (name: string): string => name.replace(/[A-Z0-9]/g, (c) => `-${c.toLowerCase()}`);
+const kebab = (name: string): string => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
 /**
  * The theme as CSS custom properties: `--primary-text` and the like for colours, and
