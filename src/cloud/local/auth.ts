@@ -128,9 +128,10 @@ export class LocalAuthAdapter implements AuthAdapter {
 
   private emit(stateChanged: boolean): void {
     const user = this.user;
+    // The socket learns of the new user first: listeners may read or listen at once, as that user.
+    this.connection?.tokenChanged();
     if (stateChanged) for (const listener of [...this.stateListeners]) listener(user);
     for (const listener of [...this.tokenListeners]) listener(user);
-    this.connection?.tokenChanged();
   }
 
   private async restore(): Promise<void> {

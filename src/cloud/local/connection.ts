@@ -60,6 +60,7 @@ export class LocalConnection {
   private readonly reconnectHandlers = new Set<() => void>();
   private tokenProvider: (() => Promise<string | null>) | null = null;
   private everOpened = false;
+  private authenticating = 0;
 
   constructor(
     readonly origin: string,
@@ -73,7 +74,22 @@ export class LocalConnection {
 
   /** Sends the current token again; the server re-checks live listeners for the new user. */
   tokenChanged(): void {
-    if (this.open) void this.sendAuth();
+    if (this.open) void this.reauthenticate();
+  }
+
+  // Reading the new token takes a moment: what is sent meanwhile must follow the auth message, or the
+  // server would answer it for the previous user (a first read right after sign-in would be refused).
+  private async reauthenticate(): Promise<void> {
+    const socket = this.socket;
+    this.authenticating++;
+    try {
+      await this.sendAuth(socket);
+    } finally {
+      this.authenticating--;
+    }
+    if (this.authenticating === 0 && this.open && this.socket === socket && socket?.readyState === OPEN) {
+      for (const text of this.queue.splice(0)) socket.send(text);
+    }
   }
 
   onServerMessage(type: string, handler: PushHandler): () => void {
@@ -136,7 +152,7 @@ export class LocalConnection {
 
   private send(message: Message): void {
     const text = JSON.stringify(message);
-    if (this.open && this.socket?.readyState === OPEN) this.socket.send(text);
+    if (this.open && this.authenticating === 0 && this.socket?.readyState === OPEN) this.socket.send(text);
     else {
       this.queue.push(text);
       this.connect();
