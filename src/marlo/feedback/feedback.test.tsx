@@ -8,6 +8,7 @@ import { PlainAuthUser } from "../../auth/base_auth_user_provider";
 import { showAlertDialog, showModalBottomSheet } from "./overlays";
 import { SnackBarHost } from "./SnackBarHost";
 import { clearSnackBars, hideCurrentSnackBar, showSnackBar } from "./snack_bar";
+import { installTapOutsideUnfocus } from "./tap_outside";
 
 describe("snack bars", () => {
   beforeEach(() => vi.useFakeTimers());
@@ -100,5 +101,24 @@ describe("sheets and dialogs", () => {
     });
     await act(async () => fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" }));
     expect(screen.getByRole("dialog")).toBeTruthy();
+  });
+});
+
+describe("tapping outside a text field", () => {
+  test.each([
+    ["plain text", "p", true],
+    ["a button", "button", false],
+    ["another field", "input", false],
+  ])("on %s removes the focus: %s", (_name, tag, blurred) => {
+    const stop = installTapOutsideUnfocus(document);
+    const field = document.createElement("input");
+    const target = document.createElement(tag);
+    document.body.append(field, target);
+    field.focus();
+    fireEvent.click(target);
+    expect(document.activeElement === field).toBe(!blurred);
+    stop();
+    field.remove();
+    target.remove();
   });
 });
