@@ -8,9 +8,18 @@ export function fieldKey(segments: readonly string[]): string {
   return "~" + Buffer.from(segments.join("\u0001"), "utf8").toString("hex");
 }
 
+const exprs = new Map<string, string>();
+
 /** `json_extract(<column>, '$."<key>"')`: safe because field keys hold only [A-Za-z0-9_.~-]. */
 export function fieldExpr(column: string, segments: readonly string[]): string {
-  const key = fieldKey(segments);
-  if (!/^[A-Za-z0-9_.~-]+$/.test(key)) throw new Error("unsafe field key");
-  return `json_extract(${column}, '$."${key}"')`;
+  const cacheKey = column + "\u0000" + segments.join("\u0000");
+  let expr = exprs.get(cacheKey);
+  if (expr === undefined) {
+    const key = fieldKey(segments);
+    if (!/^[A-Za-z0-9_.~-]+$/.test(key)) throw new Error("unsafe field key");
+    expr = `json_extract(${column}, '$."${key}"')`;
+    if (exprs.size > 10_000) exprs.clear();
+    exprs.set(cacheKey, expr);
+  }
+  return expr;
 }

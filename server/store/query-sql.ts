@@ -116,7 +116,6 @@ export function buildQuerySql(query: ServerQuery, select: "docs" | "count"): Sql
   }
 
   const orders = effectiveOrderBy({ ...query, startAfter: null });
-  for (const order of orders) if (!isName(order.field)) where.push(`${expr(order.field)} IS NOT NULL`);
 
   if (query.startAfter && query.startAfter.length > 0) {
     const cursor = query.startAfter.map((value, i) => ({ e: expr(orders[i].field), dir: orders[i].dir, key: keyOf(orders[i].field, value) }));
@@ -136,6 +135,12 @@ export function buildQuerySql(query: ServerQuery, select: "docs" | "count"): Sql
         where.push(`(${alternatives.join(" OR ")})`);
       }
     }
+  }
+
+  // Ordering by a field leaves out documents without it; a bound on the field says as much already.
+  for (const order of orders) {
+    const e = expr(order.field);
+    if (!isName(order.field) && !bounds.has(e)) where.push(`${e} IS NOT NULL`);
   }
 
   for (const b of bounds.values()) {
