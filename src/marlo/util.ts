@@ -119,9 +119,10 @@ export function textOf(controller: { text?: string | null; value?: string | null
   return controller?.text ?? controller?.value ?? "";
 }
 
-/** A ref that is true while the calling view is mounted. */
+/** A ref that is true while the calling view is mounted (from its first render on). */
 export function useMountedRef(): { readonly current: boolean } {
-  const mounted = useRef(false);
+  // True from the start: children's mount effects run before this view's own and may already call back.
+  const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
     return () => {
