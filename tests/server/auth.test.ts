@@ -96,6 +96,13 @@ describe("password reset through the dev outbox", () => {
     await expect(verify(before.idToken)).resolves.toBeNull();
   });
 
+  test("reset e-mails to one address are limited", async () => {
+    await signUp(server.url, "hal@example.com");
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i++) statuses.push((await post(server.url, "/api/auth/sendPasswordReset", { email: "hal@example.com" })).status);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+  });
+
   test("an unknown address gets the same answer and no mail", async () => {
     const count = () => readdirSync(join(server.dataDir, "outbox")).length;
     const before = count();
