@@ -35,7 +35,7 @@ export function ForgotPasswordWidget() {
         <h2 className={styles.heading}>Forgot password?</h2>
         <p className={styles.text}>Don’t worry! It happens. Please enter the email associated with your account. </p>
         <p className={`${form.label} ${styles.fieldLabel}`}>Enter your email</p>
-        <TextField controller={model.emailTextController} hint="Email" type="email" inputMode="email" autoComplete="email" />
+        <TextField controller={model.emailTextController} hint="Email" inputMode="email" autoComplete="email" />
       </div>
       <div className={styles.footer}>
         <FFButtonWidget text="SEND LINK" onPressed={sendLink} options={darkButton} showLoadingIndicator />

@@ -35,13 +35,12 @@ export function LoginWidget() {
   return (
     <main className={`${form.page} ${styles.page}`}>
       <div className={styles.logo}>
-        <HeroLogo />
+        <HeroLogo fit />
       </div>
       <form className={styles.form} noValidate onSubmit={(event) => event.preventDefault()}>
         <TextField
           controller={model.emailTextFieldTextController}
           hint="Email"
-          type="email"
           inputMode="email"
           autoComplete="email"
           error={model.emailError}

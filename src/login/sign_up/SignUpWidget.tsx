@@ -77,7 +77,6 @@ export function SignUpWidget() {
         <TextField
           controller={model.emailTextController}
           hint="Email*"
-          type="email"
           inputMode="email"
           autoComplete="email"
           error={model.emailError}

@@ -24,7 +24,10 @@ export function USERBlockedWidget() {
         <div className={styles.button}>
           <FFButtonWidget
             text="LOG OUT"
-            onPressed={() => signOutToOnboarding(nav, () => mounted.current)}
+            onPressed={() =>
+              // A failed sign-out leaves the user here, signed in, with no message.
+              signOutToOnboarding(nav, () => mounted.current).catch((error: unknown) => console.error("Error: ", error))
+            }
             options={darkButton}
             showLoadingIndicator
           />

@@ -12,6 +12,7 @@ import { SignUpWidget } from "../../login/sign_up/SignUpWidget";
 import { ForgotPasswordWidget } from "../../login/forgot_password/ForgotPasswordWidget";
 import { CheckEmailWidget } from "../../login/check_email/CheckEmailWidget";
 import { USERBlockedWidget } from "../../login/user_blocked/USERBlockedWidget";
+import { useBlockedUserRedirect } from "../../login/user_blocked/blocked_user_redirect";
 
 /** A record handed to a screen: at least its document reference. */
 export interface RouteRecord {
@@ -65,6 +66,7 @@ function placeholder<K extends RouteName>(name: K, tab?: NavBarTab): ComponentTy
     };
   }
   return function PlaceholderMainScreen(props: RouteProps[K]) {
+    useBlockedUserRedirect();
     const model = createModel(PlaceholderMainModel, () => new PlaceholderMainModel());
     const footer = wrapWithModel({ model: model.navBarModel, updateCallback: () => {}, child: <NavBarWidget currentTab={tab} /> });
     return <PlaceholderWidget routeName={name} params={props as Record<string, unknown>} footer={footer} />;

@@ -37,6 +37,9 @@ export function WheelColumn({ label, width, items, selected, onSelect }: WheelCo
     const column = ref.current;
     if (!column) return;
     const index = Math.min(items.length - 1, Math.max(0, Math.round(column.scrollTop / ITEM_HEIGHT)));
+    // Snapping is done here rather than by CSS scroll snapping, which re-snaps to an earlier item
+    // when the list re-renders during a scroll.
+    if (Math.abs(column.scrollTop - index * ITEM_HEIGHT) > 1) column.scrollTo({ top: index * ITEM_HEIGHT, behavior: "smooth" });
     const item = items[index];
     if (item && item.value !== selected) onSelect(item.value);
   };
@@ -75,7 +78,10 @@ export function WheelColumn({ label, width, items, selected, onSelect }: WheelCo
           role="option"
           aria-selected={item.value === selected}
           className={`${styles.item} ${item.outOfRange ? styles.outOfRange : ""}`}
-          onClick={() => onSelect(item.value)}
+          onClick={() => {
+            clearTimeout(settleTimer.current);
+            onSelect(item.value);
+          }}
         >
           {item.text}
         </div>
