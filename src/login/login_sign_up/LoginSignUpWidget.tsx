@@ -15,6 +15,9 @@ export function LoginSignUpWidget() {
   const mounted = useMountedRef();
   const nav = useRouter();
   const isMounted = () => mounted.current;
+  // A failure that is not the accounts service's (a store write of the setup) ends the road silently.
+  const run = (signIn: Parameters<typeof socialSignIn>[1]) =>
+    void socialSignIn(nav, signIn, isMounted).catch((error: unknown) => console.error("Error: ", error));
 
   return (
     <main className={`${form.page} ${styles.page}`}>
@@ -31,7 +34,7 @@ export function LoginSignUpWidget() {
             type="button"
             className={styles.socialButton}
             aria-label="Continue with Google"
-            onClick={() => void socialSignIn(nav, () => authManager.signInWithGoogle(), isMounted)}
+            onClick={() => run(() => authManager.signInWithGoogle())}
           >
             <img src="/assets/images/Frame_51332.png" alt="" width={48} height={48} />
           </button>
@@ -39,7 +42,7 @@ export function LoginSignUpWidget() {
             type="button"
             className={styles.socialButton}
             aria-label="Continue with Apple"
-            onClick={() => void socialSignIn(nav, () => authManager.signInWithApple(), isMounted)}
+            onClick={() => run(() => authManager.signInWithApple())}
           >
             <img src="/assets/images/Frame_51333.png" alt="" width={48} height={48} />
           </button>
