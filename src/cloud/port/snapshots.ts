@@ -94,12 +94,15 @@ export class QuerySnapshot {
   }
 }
 
-/** The changes between two results, in Firestore's order: removals, then additions and moves. */
+/**
+ * The changes between two results, in Firestore's order: removals, then additions, then
+ * modifications, each in result order. Applied one after another to the previous list, with each
+ * change's oldIndex and newIndex, they give the new list.
+ */
 export function diffDocs(previous: readonly QueryDocumentSnapshot[], next: readonly QueryDocumentSnapshot[]): DocumentChange[] {
   const changes: DocumentChange[] = [];
   const nextPaths = new Set(next.map((d) => d.ref.path));
   const before = new Map(previous.map((d) => [d.ref.path, d]));
-  // Indexes move as the list is edited: removals first, then each new document in its new place.
   const working = previous.map((d) => d.ref.path);
   for (const doc of previous) {
     if (nextPaths.has(doc.ref.path)) continue;
@@ -107,18 +110,29 @@ export function diffDocs(previous: readonly QueryDocumentSnapshot[], next: reado
     working.splice(oldIndex, 1);
     changes.push({ type: "removed", doc, oldIndex, newIndex: -1 });
   }
-  next.forEach((doc, newIndex) => {
+  // Each added or modified document goes right after the document before it in the new result.
+  const place = (j: number): number => (j === 0 ? 0 : working.indexOf(next[j - 1].ref.path) + 1);
+  const added = next.map((doc, j) => [doc, j] as const).filter(([doc]) => !before.has(doc.ref.path));
+  const modified = next.map((doc, j) => [doc, j] as const).filter(([doc]) => {
     const old = before.get(doc.ref.path);
-    if (!old) {
-      working.splice(newIndex, 0, doc.ref.path);
-      changes.push({ type: "added", doc, oldIndex: -1, newIndex });
-      return;
-    }
+    return old !== undefined && old._version !== doc._version;
+  });
+  const settled = new Set(next.filter((d) => before.has(d.ref.path) && !modified.some(([m]) => m === d)).map((d) => d.ref.path));
+  for (const [doc, j] of added) {
+    // Among the documents already in place: after the nearest earlier one of the new result.
+    let k = j - 1;
+    while (k >= 0 && !settled.has(next[k].ref.path)) k--;
+    const newIndex = k < 0 ? 0 : working.indexOf(next[k].ref.path) + 1;
+    working.splice(newIndex, 0, doc.ref.path);
+    settled.add(doc.ref.path);
+    changes.push({ type: "added", doc, oldIndex: -1, newIndex });
+  }
+  for (const [doc, j] of modified) {
     const oldIndex = working.indexOf(doc.ref.path);
-    if (old._version === doc._version) return;
     working.splice(oldIndex, 1);
+    const newIndex = place(j);
     working.splice(newIndex, 0, doc.ref.path);
     changes.push({ type: "modified", doc, oldIndex, newIndex });
-  });
+  }
   return changes;
 }
