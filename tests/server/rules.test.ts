@@ -31,7 +31,7 @@ const DOCS: Record<string, Data> = {
 function request(caller: RuleRequest["caller"], op: Operation, path: string, change?: Data | ((before: Data) => Data), query?: RuleRequest["query"]): RuleRequest {
   const before = DOCS[path] ? structuredClone(DOCS[path]) : null;
   const after = typeof change === "function" ? change(structuredClone(before ?? {})) : change ?? null;
-  return { caller, op, path, before, after, query, values, lookup: async (p) => (DOCS[p] ? structuredClone(DOCS[p]) : null) };
+  return { caller, op, path, before, after, query, values, lookup: (p) => (DOCS[p] ? structuredClone(DOCS[p]) : null) };
 }
 const q = (filters: { field: string; op: string; value: unknown }[] = [], collectionGroup = false) => ({ collectionGroup, filters });
 
@@ -72,7 +72,7 @@ describe("allowed: what the screens do", () => {
       req.caller = { uid: "new", email: "new@example.com" };
       req.after = { email: "new@example.com", uid: "new", display_name: "New", created_time: now, photo_url: "" };
     }
-    await expect(allows(req)).resolves.toBe(true);
+    expect(allows(req)).toBe(true);
   });
 });
 
@@ -142,6 +142,6 @@ describe("refused", () => {
     ["a collection nobody uses", request(ANN, "create", "secrets/x", { a: 1 })],
     ["a path with a dot-dot segment", request(ANN, "get", "users/..")],
   ])("%s", async (_name, req) => {
-    await expect(allows(req)).resolves.toBe(false);
+    expect(allows(req)).toBe(false);
   });
 });
