@@ -183,3 +183,14 @@ test("listeners come back after the connection drops", async () => {
   await (server.ctx.store as AdminStore).set("reconnect/x", { n: 7 });
   await until(() => seen.includes(7));
 });
+
+test("a write made while the connection is down goes out after the reconnect and succeeds", async () => {
+  const connection = connect();
+  const store = new LocalStoreBackend(connection);
+  await store.getDoc(doc("offline/x"));
+  const hub = server.ctx.socketHub as unknown as { connections: Set<{ socket: { terminate(): void } }> };
+  for (const conn of hub.connections) conn.socket.terminate();
+  await new Promise((resolve) => setTimeout(resolve, 50)); // the client has seen the drop
+  await store.commit([{ kind: "set", ref: doc("offline/x"), data: { n: 1 }, merge: false }]);
+  expect((server.ctx.store as AdminStore).get("offline/x")).toEqual({ n: 1 });
+});

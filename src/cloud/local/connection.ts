@@ -53,7 +53,9 @@ export class LocalConnection {
   private nextId = 1;
   private backoff = 250;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly queue: string[] = [];
+  private readonly queue: Array<{ id?: number; text: string }> = [];
+  /** Requests written to the current socket and not yet answered. */
+  private readonly inFlight = new Set<number>();
   private readonly pending = new Map<number, Pending>();
   private readonly subscriptions = new Map<number, Subscription>();
   private readonly handlers = new Map<string, Set<PushHandler>>();
@@ -88,7 +90,7 @@ export class LocalConnection {
       this.authenticating--;
     }
     if (this.authenticating === 0 && this.open && this.socket === socket && socket?.readyState === OPEN) {
-      for (const text of this.queue.splice(0)) socket.send(text);
+      for (const { id, text } of this.queue.splice(0)) this.write(socket, text, id);
     }
   }
 
@@ -110,7 +112,7 @@ export class LocalConnection {
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.send({ ...body, t: type, id });
+      this.send({ ...body, t: type, id }, id);
     });
   }
 
@@ -150,13 +152,18 @@ export class LocalConnection {
     this.failPending(new StoreError("cancelled", "The connection was closed."));
   }
 
-  private send(message: Message): void {
+  private send(message: Message, id?: number): void {
     const text = JSON.stringify(message);
-    if (this.open && this.authenticating === 0 && this.socket?.readyState === OPEN) this.socket.send(text);
+    if (this.open && this.authenticating === 0 && this.socket?.readyState === OPEN) this.write(this.socket, text, id);
     else {
-      this.queue.push(text);
+      this.queue.push({ id, text });
       this.connect();
     }
+  }
+
+  private write(socket: WebSocketLike, text: string, id?: number): void {
+    socket.send(text);
+    if (id !== undefined) this.inFlight.add(id);
   }
 
   private connect(): void {
@@ -179,7 +186,7 @@ export class LocalConnection {
     const reconnected = this.everOpened;
     this.everOpened = true;
     for (const [id, sub] of this.subscriptions) socket.send(JSON.stringify({ ...sub.body, t: sub.type, sub: id }));
-    for (const text of this.queue.splice(0)) socket.send(text);
+    for (const { id, text } of this.queue.splice(0)) this.write(socket, text, id);
     if (reconnected) for (const handler of this.reconnectHandlers) handler();
   }
 
@@ -194,7 +201,13 @@ export class LocalConnection {
     this.socket = null;
     this.open = false;
     // A request in flight may or may not have been carried out: it fails rather than repeating.
-    this.failPending(new StoreError("unavailable", "The connection to the server was lost."));
+    // Requests still queued were never sent; they go out after the reconnect.
+    const lost = new StoreError("unavailable", "The connection to the server was lost.");
+    for (const id of this.inFlight) {
+      this.pending.get(id)?.reject(lost);
+      this.pending.delete(id);
+    }
+    this.inFlight.clear();
     if (this.closed) return;
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null;
@@ -206,6 +219,7 @@ export class LocalConnection {
   private failPending(error: StoreError): void {
     const pending = [...this.pending.values()];
     this.pending.clear();
+    this.inFlight.clear();
     for (const p of pending) p.reject(error);
   }
 
@@ -218,6 +232,7 @@ export class LocalConnection {
     }
     if (message.t === "res") {
       const pending = this.pending.get(message.id as number);
+      this.inFlight.delete(message.id as number);
       if (!pending) return;
       this.pending.delete(message.id as number);
       if (message.ok) pending.resolve(message.result);
