@@ -1,6 +1,5 @@
 import type { FastifyInstance } from "fastify";
 import type { ServerModule } from "../context";
-import { authService } from "../auth/index";
 import { escapeHtml, page } from "./html";
 import { listMail } from "./outbox";
 import { isLoopback } from "./loopback";
@@ -9,8 +8,11 @@ import { adminRoutes, announceServer } from "./admin-api";
 // Dev pages stand in for what the hosted services show: the Google and Apple account choosers, the
 // mailbox that receives password-reset e-mails, and the page behind the reset link.
 
+// The accounts offered are the ones chosen before in this browser, as a real chooser offers its own.
 const IDENTITY_SCRIPT = `
 const data = JSON.parse(document.getElementById("data").textContent);
+const KEY = "zemvo.dev.identities." + data.providerId;
+const known = (() => { try { return JSON.parse(localStorage.getItem(KEY) || "[]"); } catch { return []; } })();
 const form = document.getElementById("identity");
 const error = document.getElementById("error");
 async function choose(email, displayName) {
@@ -21,11 +23,19 @@ async function choose(email, displayName) {
   });
   const body = await res.json();
   if (!res.ok) { error.textContent = body.message; return; }
+  localStorage.setItem(KEY, JSON.stringify([{ email, displayName }, ...known.filter((k) => k.email !== email)].slice(0, 5)));
   if (window.opener) window.opener.postMessage({ type: "zemvo-identity", state: data.state, providerId: data.providerId, identityToken: body.identityToken }, location.origin);
   window.close();
 }
 form.addEventListener("submit", (e) => { e.preventDefault(); choose(form.email.value.trim(), form.displayName.value.trim()); });
-for (const b of document.querySelectorAll("button[data-email]")) b.addEventListener("click", () => choose(b.dataset.email, b.dataset.name));
+for (const k of known) {
+  const b = document.createElement("button");
+  b.type = "button";
+  b.className = "card";
+  b.textContent = (k.displayName ? k.displayName + " " : "") + "<" + k.email + ">";
+  b.addEventListener("click", () => choose(k.email, k.displayName));
+  document.getElementById("known").append(b);
+}
 `;
 
 const RESET_SCRIPT = `
@@ -56,16 +66,7 @@ function devRoutes(ctx: Parameters<ServerModule>[1]) {
     scope.get<{ Querystring: Record<string, string | undefined> }>("/dev/identity", async (req, reply) => {
       const providerId = req.query.provider === "apple.com" ? "apple.com" : "google.com";
       const name = PROVIDER_NAMES[providerId];
-      const known = authService(ctx)
-        .accounts.list()
-        .filter((a) => a.providers.some((p) => p.providerId === providerId))
-        .slice(-10)
-        .map(
-          (a) =>
-            `<button type="button" class="card" data-email="${escapeHtml(a.email ?? "")}" data-name="${escapeHtml(a.displayName ?? "")}">${escapeHtml(a.displayName ?? "")} &lt;${escapeHtml(a.email ?? "")}&gt;</button>`,
-        )
-        .join("");
-      const body = `<p>Choose an account to continue to Zemvo (a local stand-in for ${name} sign-in).</p>${known}
+      const body = `<p>Choose an account to continue to Zemvo (a local stand-in for ${name} sign-in).</p><div id="known"></div>
 <form id="identity"><label>E-mail<input name="email" type="email" required autocomplete="off"></label>
 <label>Name<input name="displayName" autocomplete="off"></label><button type="submit">Continue</button></form><p id="error" class="error"></p>`;
       const data = { providerId, state: req.query.state ?? "", nonce: req.query.nonce ?? "" };

@@ -135,6 +135,15 @@ test("Google and Apple sign in through the chooser pop-up; closing it is popup-c
   ]);
   expect(google).toEqual({ email: "gina@example.com", name: "Gina", isNewUser: true, provider: "google.com" });
 
+  const [again] = await Promise.all([
+    page.evaluate(() => (window as any).harness.auth.signInWithGoogle().then((c: any) => c.isNewUser)),
+    context.waitForEvent("page").then(async (popup) => {
+      await popup.waitForLoadState();
+      await popup.getByRole("button", { name: "Gina <gina@example.com>" }).click();
+    }),
+  ]);
+  expect(again).toBe(false);
+
   const [apple] = await Promise.all([
     page.evaluate(() => (window as any).harness.auth.signInWithApple().then((c: any) => c.user.providerData[0].providerId)),
     choose("ada@example.com", "Ada"),
