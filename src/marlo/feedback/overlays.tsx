@@ -24,7 +24,7 @@ const BARRIER = "rgba(0, 0, 0, 0.54)";
  * when it closes by any road (its own close, a tap on the barrier, back), `undefined` without one.
  */
 export function showModalBottomSheet<T = unknown>(render: (close: (result?: T) => void) => ReactNode, options: BottomSheetOptions = {}): Promise<T | undefined> {
-  const spec: OverlayOptions = {
+  const overlay: OverlayOptions = {
     placement: "sheet",
     barrierDismissible: options.isDismissible ?? true,
     enableDrag: options.enableDrag ?? true,
@@ -34,7 +34,7 @@ export function showModalBottomSheet<T = unknown>(render: (close: (result?: T) =
     label: options.label ?? "Sheet",
     role: "dialog",
   };
-  return getRouter().openOverlay<T>(render as (close: (result?: unknown) => void) => ReactNode, spec);
+  return getRouter().openOverlay<T>(render as (close: (result?: unknown) => void) => ReactNode, overlay);
 }
 
 export interface DialogOptions {
@@ -47,7 +47,7 @@ export interface DialogOptions {
 
 /** Shows a centred dialog; resolves with its result when it closes (`undefined` after a dismissal). */
 export function showDialog<T = unknown>(render: (close: (result?: T) => void) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
-  const spec: OverlayOptions = {
+  const overlay: OverlayOptions = {
     placement: "dialog",
     barrierDismissible: options.barrierDismissible ?? true,
     enableDrag: false,
@@ -57,7 +57,7 @@ export function showDialog<T = unknown>(render: (close: (result?: T) => void) =>
     label: options.label ?? "Dialog",
     role: "dialog",
   };
-  return getRouter().openOverlay<T>(render as (close: (result?: unknown) => void) => ReactNode, spec);
+  return getRouter().openOverlay<T>(render as (close: (result?: unknown) => void) => ReactNode, overlay);
 }
 
 export interface AlertDialogOptions {
@@ -71,7 +71,7 @@ export interface AlertDialogOptions {
 /** The alert dialog: a title, a message and its buttons ("Ok" by default). Resolves when it closes. */
 export async function showAlertDialog(options: AlertDialogOptions): Promise<void> {
   const actions = options.actions ?? [{ text: "Ok" }];
-  const spec: OverlayOptions = {
+  const overlay: OverlayOptions = {
     placement: "dialog",
     barrierDismissible: options.barrierDismissible ?? true,
     enableDrag: false,
@@ -83,6 +83,6 @@ export async function showAlertDialog(options: AlertDialogOptions): Promise<void
   };
   await getRouter().openOverlay<void>(
     (close) => <AlertDialogBox title={options.title} content={options.content} actions={actions} close={() => close()} />,
-    spec,
+    overlay,
   );
 }

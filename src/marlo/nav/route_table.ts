@@ -3,7 +3,7 @@ import { getDoc, type AsyncParamLoader } from "./get_doc";
 import type { DocumentSnapshot } from "./document_refs";
 
 /** One declared parameter of a route. */
-export interface RouteParamSpec {
+export interface RouteParam {
   readonly name: string;
   readonly type: ParamType;
   /** For references: the collection names along the path, top level first. */
@@ -14,22 +14,22 @@ export interface RouteParamSpec {
 export interface FFRoute {
   readonly name: RouteName;
   readonly path: string;
-  readonly params: readonly RouteParamSpec[];
+  readonly params: readonly RouteParam[];
   readonly asyncParams: Readonly<Record<string, AsyncParamLoader>>;
 }
 
 // Until the record types are in, a loaded document reaches the screen as its reference and fields.
 const snapshotRecord = (snapshot: DocumentSnapshot) => ({ reference: snapshot.ref, ...snapshot.data() });
 
-const ref = (name: string, ...collectionPath: string[]): RouteParamSpec => ({
+const ref = (name: string, ...collectionPath: string[]): RouteParam => ({
   name,
   type: ParamType.DocumentReference,
   collectionPath,
 });
-const text = (name: string): RouteParamSpec => ({ name, type: ParamType.String });
-const record = (name: string): RouteParamSpec => ({ name, type: ParamType.Document });
+const text = (name: string): RouteParam => ({ name, type: ParamType.String });
+const record = (name: string): RouteParam => ({ name, type: ParamType.Document });
 
-const row = (name: RouteName, path: string, params: RouteParamSpec[] = [], asyncParams: Record<string, AsyncParamLoader> = {}): FFRoute => ({
+const row = (name: RouteName, path: string, params: RouteParam[] = [], asyncParams: Record<string, AsyncParamLoader> = {}): FFRoute => ({
   name,
   path,
   params,
