@@ -4,6 +4,7 @@ import { startTestServer, type TestServer } from "../support/server";
 import { signUp, type Session } from "./support/auth-client";
 import { del, inc, ref, set, storeClient, ts, union, update, type Write } from "./support/store-client";
 import { setBlocked } from "../../server/demo/catalogue";
+import { openSocket } from "./support/socket-client";
 
 let server: TestServer;
 let ann: Session;
@@ -118,4 +119,17 @@ describe("everything else is refused with permission-denied", () => {
     });
     expect(res.status).toBe(403);
   });
+});
+
+test("a live listener is refused once its connection's user may no longer read", async () => {
+  const socket = await openSocket(server.url, ann.idToken);
+  try {
+    socket.send({ t: "store.listen", sub: 7, doc: `users/${ann.uid}/my_achievements/First_post` });
+    expect((await socket.waitFor("sub")).length).toBeGreaterThan(0);
+    socket.send({ t: "auth", token: bob.idToken });
+    const [refused] = await socket.waitFor("sub.error");
+    expect(refused).toMatchObject({ sub: 7, error: { code: "permission-denied" } });
+  } finally {
+    socket.close();
+  }
 });

@@ -40,6 +40,7 @@ export async function openSocket(url: string, idToken: string | null) {
       }
       return pushes.filter((p) => p.t === type);
     },
+    send: (message: Record<string, unknown>) => socket.send(JSON.stringify(message)),
     close: () => socket.close(),
   };
 }
