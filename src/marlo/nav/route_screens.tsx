@@ -5,6 +5,8 @@ import { NavBarWidget, type NavBarTab } from "../../components/nav_bar/NavBarWid
 import { MarloModel, createChildModel, createModel, wrapWithModel } from "../model";
 import type { DocumentReference } from "./document_refs";
 import type { RouteName } from "./route_table";
+import type { CategoriesRecord } from "../../backend/schema/categories_record";
+import type { SubcategoriesRecord } from "../../backend/schema/subcategories_record";
 import { OnboardingWidget } from "../../login/onboarding/OnboardingWidget";
 import { LoginSignUpWidget } from "../../login/login_sign_up/LoginSignUpWidget";
 import { LoginWidget } from "../../login/login/LoginWidget";
@@ -37,7 +39,7 @@ export interface RouteProps {
   addNews: Record<string, never>;
   newsComment: { post: DocumentReference | null };
   training: Record<string, never>;
-  videoTraining: { categories: RouteRecord | null; subcategories: RouteRecord | null; home: string | null };
+  videoTraining: { categories: CategoriesRecord | null; subcategories: SubcategoriesRecord | null; home: string | null };
   trainingLesson: { categoriesName: string | null };
   followers: Record<string, never>;
   allAchievements: Record<string, never>;

@@ -1,6 +1,7 @@
 import { ParamType } from "./serialization_util";
 import { getDoc, type AsyncParamLoader } from "./get_doc";
-import type { DocumentSnapshot } from "./document_refs";
+import { CategoriesRecord } from "../../backend/schema/categories_record";
+import { SubcategoriesRecord } from "../../backend/schema/subcategories_record";
 
 /** One declared parameter of a route. */
 export interface RouteParam {
@@ -17,9 +18,6 @@ export interface FFRoute {
   readonly params: readonly RouteParam[];
   readonly asyncParams: Readonly<Record<string, AsyncParamLoader>>;
 }
-
-// Until the record types are in, a loaded document reaches the screen as its reference and fields.
-const snapshotRecord = (snapshot: DocumentSnapshot) => ({ reference: snapshot.ref, ...snapshot.data() });
 
 const ref = (name: string, ...collectionPath: string[]): RouteParam => ({
   name,
@@ -82,8 +80,8 @@ export const ROUTE_TABLE: readonly FFRoute[] = [
   row("newsComment", "/newsComment", [ref("post", "posts")]),
   row("training", "/training"),
   row("videoTraining", "/videoTraining", [record("categories"), record("subcategories"), text("home")], {
-    categories: getDoc(["categories"], snapshotRecord),
-    subcategories: getDoc(["categories", "subcategories"], snapshotRecord),
+    categories: getDoc(["categories"], CategoriesRecord.fromSnapshot),
+    subcategories: getDoc(["categories", "subcategories"], SubcategoriesRecord.fromSnapshot),
   }),
   row("trainingLesson", "/trainingLesson", [text("categoriesName")]),
   row("followers", "/followers"),
