@@ -20,15 +20,24 @@ self.addEventListener("push", (event) => {
     notification: { title: notification.title, body: notification.body },
     data: payload.data || {},
   };
-  event.waitUntil(
-    self.registration.showNotification(notification.title || "Zemvo", {
-      body: notification.body || "",
-      tag: message.messageId,
-      icon: "/assets/images/Logo.webp",
-      data: { zemvoMessage: message },
-    }),
-  );
+  event.waitUntil(deliverPush(message));
 });
+
+// In front, the page hears the message and nothing is shown; otherwise it becomes a notification.
+async function deliverPush(message) {
+  const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
+  const visible = windows.filter((client) => client.visibilityState === "visible");
+  if (visible.length > 0) {
+    for (const client of visible) client.postMessage({ type: "zemvo-foreground-message", message });
+    return;
+  }
+  await self.registration.showNotification((message.notification && message.notification.title) || "Zemvo", {
+    body: (message.notification && message.notification.body) || "",
+    tag: message.messageId,
+    icon: "/assets/images/Logo.webp",
+    data: { zemvoMessage: message },
+  });
+}
 
 async function keepPending(message) {
   const cache = await caches.open(PENDING_CACHE);

@@ -157,3 +157,36 @@ test("Google and Apple sign in through the chooser pop-up; closing it is popup-c
   expect(closed).toBe("auth/popup-closed-by-user");
   await context.close();
 });
+
+// Under the hosted messaging service, pushes reach the worker as push events (sent here through the
+// browser's DevTools protocol, in the service's payload form).
+test("a hosted-service push is a notification in the background and a page message in front", async () => {
+  const { context, worker, page } = await phone();
+  // The session lives on a page of no origin, so it outlasts the app's page.
+  const cdp = await context.newCDPSession(await context.newPage());
+  const registrationId = await new Promise<string>((resolve) => {
+    cdp.on("ServiceWorker.workerRegistrationUpdated", ({ registrations }: any) => {
+      const found = registrations.find((r: any) => r.scopeURL.startsWith(server.url) && !r.isDeleted);
+      if (found) resolve(found.registrationId);
+    });
+    void cdp.send("ServiceWorker.enable");
+  });
+  const deliver = (title: string) =>
+    cdp.send("ServiceWorker.deliverPushMessage", {
+      origin: server.url,
+      registrationId,
+      data: JSON.stringify({ fcmMessageId: `fcm-${title}`, notification: { title, body: "b" }, data: { initialPageName: "home" } }),
+    });
+
+  await page.evaluate(() => {
+    (window as any).workerMessages = [];
+    navigator.serviceWorker.addEventListener("message", (e) => (window as any).workerMessages.push(e.data));
+  });
+  await deliver("In front");
+  await page.waitForFunction(() => (window as any).workerMessages.some((m: any) => m.type === "zemvo-foreground-message"));
+
+  await page.close();
+  await deliver("Behind");
+  expect(await notificationTag(worker, "Behind")).toBe("fcm-Behind");
+  await context.close();
+});

@@ -5,8 +5,8 @@ import { firebaseApp } from "./shared-app";
 
 type MessagingModule = typeof import("firebase/messaging");
 
-// Our own service worker receives the pushes (it shows them and reports taps), so the SDK is used
-// for the token and for messages that arrive in front.
+// Our own service worker receives the pushes (it shows them, reports taps and hands the page those
+// that arrive while it is in front), so the SDK is used for the token alone.
 export class FirebaseMessagingAdapter implements MessagingAdapter {
   private constructor(
     private readonly sdk: MessagingModule,
@@ -30,14 +30,15 @@ export class FirebaseMessagingAdapter implements MessagingAdapter {
     return () => {};
   }
 
+  // Our worker hands the page the pushes that arrive while it is in front.
   onMessage(handler: (message: PushMessage) => void): () => void {
-    if (!this.messaging) return () => {};
-    return this.sdk.onMessage(this.messaging, (payload) =>
-      handler({
-        messageId: payload.messageId,
-        notification: payload.notification ? { title: payload.notification.title, body: payload.notification.body } : undefined,
-        data: payload.data ?? {},
-      }),
-    );
+    const container = typeof navigator !== "undefined" ? navigator.serviceWorker : undefined;
+    if (!this.messaging || !container) return () => {};
+    const listener = (event: MessageEvent) => {
+      const data = event.data as { type?: string; message?: PushMessage } | null;
+      if (data?.type === "zemvo-foreground-message" && data.message) handler(data.message);
+    };
+    container.addEventListener("message", listener);
+    return () => container.removeEventListener("message", listener);
   }
 }
