@@ -1,0 +1,61 @@
+// The whole app: a signed-up user's browser registers its push token; a staff push, tapped while the
+// app is behind another page, opens the screen the message names.
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { execFile } from "node:child_process";
+import { promisify } from "node:util";
+import type { Page, Worker } from "playwright-core";
+import { startApp, type AppUnderTest } from "../support/browser";
+
+const run = promisify(execFile);
+let app: AppUnderTest;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => app?.close());
+
+async function signUp(page: Page, email: string): Promise<void> {
+  await page.goto("/");
+  await page.getByText("Skip").click();
+  await page.getByText("SIGN UP").click();
+  await page.getByLabel("Email*").fill(email);
+  await page.getByLabel("Password*", { exact: true }).fill("secret1");
+  await page.getByLabel("Repeat password*").fill("secret1");
+  await page.getByLabel("Name*").fill("Walker");
+  await page.getByLabel("I agree with the terms and conditions").click();
+  await page.getByLabel("I agree with the chat rules").click();
+  await page.getByRole("button", { name: "SIGN UP" }).last().click();
+  await page.waitForURL((url) => url.pathname === "/home");
+}
+
+async function notificationTag(worker: Worker, title: string): Promise<string> {
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
+    const tags = await worker.evaluate(async (title) => (await (self as any).registration.getNotifications()).filter((n: Notification) => n.title === title).map((n: Notification) => n.tag), title);
+    if (tags.length > 0) return tags[0];
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`No notification "${title}" was shown.`);
+}
+
+test("a tapped staff push opens the named screen in the running app", async () => {
+  const { context, page } = await app.newPhone();
+  await context.grantPermissions(["notifications"], { origin: app.server.url });
+  await signUp(page, "walker@example.com");
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent("serviceworker"));
+
+  // The app registers the browser's token once the user's document has arrived.
+  const tokens = app.server.ctx.pushTokens as { tokensOf(uid: string): string[] };
+  const uid = await page.evaluate(() => JSON.parse(localStorage.getItem("zemvo.auth.session")!).user.uid as string);
+  await expect.poll(() => tokens.tokensOf(uid).length, { timeout: 15_000 }).toBe(1);
+
+  // Headless Chromium keeps every page visible: the page is told it is hidden.
+  await page.evaluate(() => Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" }));
+  await run(process.execPath, ["--import", "tsx", "server/admin.ts", "push", "walker@example.com", "--title", "Settings changed", "--body", "Have a look", "--page", "settings", "--data", app.server.dataDir]);
+  const tag = await notificationTag(worker, "Settings changed");
+  // No system notification to click here: the worker's tap handler runs in its place.
+  await worker.evaluate(async (tag) => {
+    const [notification] = await (self as any).registration.getNotifications({ tag });
+    await (self as any).opened(notification);
+  }, tag);
+  await page.waitForURL((url) => url.pathname === "/settings");
+});
