@@ -19,7 +19,7 @@ export interface TokenSource {
  * Asks for the notification permission once, then yields the current token (only when permitted) and
  * every refreshed token (whatever the permission), empty ones left out.
  */
-export function tokenStreamFor(userPath: string, source: TokenSource): Observable<UserTokenInfo> {
+export function getFcmTokenStream(userPath: string, source: TokenSource): Observable<UserTokenInfo> {
   const currentToken = defer(async () => ((await source.requestPermission()) === "authorized" ? source.getToken() : null));
   return currentToken.pipe(
     switchMap((token) => concat(of(token), source.tokenRefreshes)),
@@ -42,7 +42,7 @@ export function registrationsFor<R>(
 ): Observable<Promise<R>> {
   return userPaths.pipe(
     distinctUntilChanged(),
-    switchMap((path) => (path === null ? EMPTY : tokenStreamFor(path, source))),
+    switchMap((path) => (path === null ? EMPTY : getFcmTokenStream(path, source))),
     map(register),
   );
 }
