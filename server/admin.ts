@@ -9,7 +9,7 @@
 // Options: --data <folder> (default ./data). A running server of that folder is reached over its
 // loopback admin endpoint with the key kept in the folder; with none running, the folder is opened
 // here for the length of the command.
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { ADMIN_SECRET_FILE, SERVER_FILE } from "./dev/admin-api";
@@ -103,14 +103,31 @@ async function send(url: string, key: string, command: AdminCommand): Promise<un
   return body;
 }
 
+const isAlive = (pid: unknown) => {
+  if (typeof pid !== "number" || pid === process.pid) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
 async function runningServer(dataDir: string): Promise<string | null> {
   const file = join(dataDir, SERVER_FILE);
   if (!existsSync(file)) return null;
+  let announced: { url?: string; pid?: number };
   try {
-    const { url } = JSON.parse(readFileSync(file, "utf8")) as { url: string };
-    await fetch(`${url}/api/admin/ping`, { signal: AbortSignal.timeout(2000) });
-    return url;
+    announced = JSON.parse(readFileSync(file, "utf8")) as { url?: string; pid?: number };
   } catch {
+    return null;
+  }
+  try {
+    await fetch(`${announced.url}/api/admin/ping`, { signal: AbortSignal.timeout(5000) });
+    return announced.url!;
+  } catch {
+    // A second server on the same folder would not reach the first one's browsers: refuse instead.
+    if (isAlive(announced.pid)) throw new Error(`The server of ${dataDir} (process ${announced.pid}) does not answer at ${announced.url}.`);
     return null;
   }
 }
@@ -120,11 +137,16 @@ export async function runCommand(command: AdminCommand, dataDir: string): Promis
   const url = await runningServer(dataDir);
   if (url) return send(url, readFileSync(join(dataDir, ADMIN_SECRET_FILE), "utf8").trim(), command);
   const { startServer } = await import("./app");
+  const announcement = join(dataDir, SERVER_FILE);
+  const previous = existsSync(announcement) ? readFileSync(announcement, "utf8") : null;
   const server = await startServer({ dataDir, port: 0, quiet: true, appDir: join(dataDir, ".no-app") });
   try {
     return await send(server.url, readFileSync(join(dataDir, ADMIN_SECRET_FILE), "utf8").trim(), command);
   } finally {
     await server.close();
+    // This short-lived server is nobody's to find afterwards.
+    if (previous === null) rmSync(announcement, { force: true });
+    else writeFileSync(announcement, previous);
   }
 }
 
