@@ -8,7 +8,7 @@ const MIN = new Date(1900, 0, 1);
 const NOW = new Date(2026, 11, 21, 9, 30);
 
 const choose = (column: string, option: string) =>
-  fireEvent.click(within(screen.getByRole("listbox", { name: column })).getByRole("option", { name: option, exact: true }));
+  fireEvent.click(within(screen.getByRole("listbox", { name: column })).getByRole("option", { name: (name) => name === option }));
 const selected = (column: string) => within(screen.getByRole("listbox", { name: column })).getByRole("option", { selected: true }).textContent;
 
 test("each wheel movement reports the date at once, kept inside the month", () => {
