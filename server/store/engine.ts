@@ -80,6 +80,12 @@ export class StoreEngine {
     return this.stmt(sql).all(...params) as StoredRow[];
   }
 
+  /** The result as the JSON list of {p, v, d}, and a text that changes whenever the result does. */
+  queryJson(query: ServerQuery): { json: string; signature: string } {
+    const { sql, params } = buildQuerySql(query, "json");
+    return this.stmt(sql).get(...params) as { json: string; signature: string };
+  }
+
   count(query: ServerQuery): number {
     const { sql, params } = buildQuerySql(query, "count");
     return (this.stmt(sql).get(...params) as { n: number }).n;

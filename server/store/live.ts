@@ -5,11 +5,11 @@ import { StoreError } from "../../src/cloud/port/errors";
 import { canonicalText } from "../../src/cloud/port/wire";
 import type { ServerContext } from "../context";
 import type { SocketConnection } from "../socket/hub";
-import { allowed, type ChangedDoc, type StoreEngine, type StoredRow } from "./engine";
+import { allowed, type ChangedDoc, type StoreEngine } from "./engine";
 import type { AccessPolicy, AccessRequest } from "./policy";
 import { describeQuery } from "./protocol";
 import type { ServerQuery } from "./query-sql";
-import { missingJson, rowJson, rowsJson } from "./rows";
+import { missingJson, rowJson } from "./rows";
 
 type Target = { kind: "doc"; path: string } | { kind: "query"; query: ServerQuery };
 
@@ -126,9 +126,9 @@ export class LiveListeners {
       signature = row ? String(row.v) : "-";
       body = `{"doc":${row ? rowJson(row) : missingJson(group.target.path)}}`;
     } else {
-      const rows: StoredRow[] = this.engine.query(group.target.query);
-      signature = rows.map((r) => `${r.k}\u0000${r.v}`).join("\u0000");
-      body = `{"docs":${rowsJson(rows)}}`;
+      const result = this.engine.queryJson(group.target.query);
+      signature = result.signature;
+      body = `{"docs":${result.json}}`;
     }
     if (signature === group.signature && group.body !== "") return false;
     group.signature = signature;

@@ -35,7 +35,7 @@ function typeRange(value: unknown): [string, string] {
   return [prefix, nextType(prefix)];
 }
 
-export function buildQuerySql(query: ServerQuery, select: "docs" | "count"): Sql {
+export function buildQuerySql(query: ServerQuery, select: "docs" | "count" | "json"): Sql {
   const params: unknown[] = [];
   const where: string[] = [];
   const scope = query.group ? "cid" : "coll";
@@ -155,12 +155,26 @@ export function buildQuerySql(query: ServerQuery, select: "docs" | "count"): Sql
   }
 
   const orderSql = orders.map((o) => `${expr(o.field)} ${o.dir === "asc" ? "ASC" : "DESC"}`).join(", ");
-  const limitSql = query.limit !== null ? " LIMIT ?" : "";
-  if (query.limit !== null) params.push(query.limit);
+  // The limit is written into the statement: a bound limit keeps SQLite from planning for a short
+  // result. It is a checked whole number, never text from outside.
+  if (query.limit !== null && !(Number.isSafeInteger(query.limit) && query.limit > 0)) {
+    throw new StoreError("invalid-argument", "A limit must be a positive whole number.");
+  }
+  const limitSql = query.limit !== null ? ` LIMIT ${query.limit}` : "";
   const body = `FROM ${from} WHERE ${where.join(" AND ")}`;
   if (select === "count") {
     if (query.limit === null) return { sql: `SELECT count(*) AS n ${body}`, params };
     return { sql: `SELECT count(*) AS n FROM (SELECT 1 ${body}${limitSql})`, params };
   }
-  return { sql: `SELECT d.k AS k, d.data AS data, d.v AS v ${body} ORDER BY ${orderSql}${limitSql}`, params };
+  if (select === "docs") return { sql: `SELECT d.k AS k, d.data AS data, d.v AS v ${body} ORDER BY ${orderSql}${limitSql}`, params };
+  // The whole result as one JSON text, {p, v, d} per document, and its signature (key and version
+  // of each), put together inside SQLite: far cheaper than handing each row over to JavaScript.
+  // SQLite never flattens an ordered subquery into an aggregate, so group_concat sees the rows in
+  // the query's order.
+  const doc = `'{"p":' || json_quote(replace(d.k, char(1), '/')) || ',"v":' || d.v || ',"d":' || d.data || '}'`;
+  const inner = `SELECT ${doc} AS j, d.k || char(2) || d.v AS s ${body} ORDER BY ${orderSql}${limitSql}`;
+  return {
+    sql: `SELECT '[' || coalesce(group_concat(j, ','), '') || ']' AS json, coalesce(group_concat(s, char(3)), '') AS signature FROM (${inner})`,
+    params,
+  };
 }

@@ -9,7 +9,3 @@ export function rowJson(row: StoredRow): string {
 export function missingJson(path: string): string {
   return `{"p":${JSON.stringify(path)},"v":null,"d":null}`;
 }
-
-export function rowsJson(rows: StoredRow[]): string {
-  return `[${rows.map(rowJson).join(",")}]`;
-}

@@ -4,7 +4,7 @@ import type { ServerContext } from "../context";
 import { allowed, decodeRow, type StoreEngine } from "./engine";
 import type { AccessPolicy, AccessRequest, Caller } from "./policy";
 import { describeQuery, parseDocPath, parseQuery, parseWrites } from "./protocol";
-import { missingJson, rowJson, rowsJson } from "./rows";
+import { missingJson, rowJson } from "./rows";
 
 const DENIED = () => new StoreError("permission-denied", "Missing or insufficient permissions.");
 
@@ -36,7 +36,7 @@ export class StoreService {
   query(caller: Caller, body: Record<string, unknown>): string {
     const query = parseQuery(body.query);
     if (!allowed(this.policy(), { caller, op: "query", path: query.path, before: null, after: null, query: describeQuery(query), ...this.reads() })) throw DENIED();
-    return rowsJson(this.engine.query(query));
+    return this.engine.queryJson(query).json;
   }
 
   count(caller: Caller, body: Record<string, unknown>): number {
