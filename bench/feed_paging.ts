@@ -1,5 +1,5 @@
-// The paged news feed through the data layer: one page of 25 posts, loaded into a paging controller
-// that already holds every post before it and kept live, at 1,000 and at 100,000 posts.
+// The paged news feed through the data layer: pages of 25 posts loaded one after another into a paging
+// controller that already holds every post before them, each kept live, at 1,000 and 100,000 posts.
 import { pathToFileURL } from "node:url";
 import WebSocket from "ws";
 import type { Subscription } from "rxjs";
@@ -13,7 +13,7 @@ import { startTestServer } from "../tests/support/server";
 
 export interface FeedPagingResult {
   posts: number;
-  /** Median milliseconds of a page near the top, in the middle and near the end of the feed. */
+  /** Median milliseconds of a page at the top, in the middle and at the end of the feed. */
   firstPageMs: number;
   middlePageMs: number;
   lastPageMs: number;
@@ -21,6 +21,9 @@ export interface FeedPagingResult {
 
 const SIZES = [1_000, 100_000];
 const RUNS = 15;
+const WARM_UP = 3;
+const PAGES_MEASURED = WARM_UP + RUNS;
+const ROUNDS = 3;
 const BATCH = 500;
 const author = doc("users/bench");
 
@@ -46,34 +49,47 @@ async function seed(admin: AdminStore, count: number): Promise<void> {
 
 const feed = (builtAt: Timestamp) => (q: Query) => query(q, where("timestamp", "<", builtAt), orderBy("timestamp", "desc"));
 
-/** A controller holding the posts that come before the page, as the feed holds them once scrolled there. */
-function controllerBefore(position: number): PagingController<DocumentSnapshot, PostsRecord> {
-  const controller = new PagingController<DocumentSnapshot, PostsRecord>();
+/** The posts that come before the page, as the feed holds them once scrolled there. */
+function postsBefore(position: number): PostsRecord[] {
   const held: PostsRecord[] = [];
   for (let i = 0; i < position; i++) {
     held.push(PostsRecord.fromSnapshot(new DocumentSnapshot(doc(`posts/held${i}`), () => ({ number_of_likes: 0 }), "v")));
   }
-  controller.appendPage(held, undefined);
-  return controller;
+  return held;
 }
 
-async function measurePage(count: number, position: number, builtAt: Timestamp): Promise<number> {
-  // The cursor is the post just before the page, read once like the previous page's last document.
+/** Lets the collector catch up with the set-up, so that it does not run inside the timed pages. */
+async function settle(): Promise<void> {
+  (globalThis as { gc?: () => void }).gc?.();
+  await new Promise((resolve) => setTimeout(resolve, 100));
+}
+
+/** Times of the pages that follow `position`, loaded one after another as the feed loads them. */
+async function measurePages(count: number, position: number, builtAt: Timestamp, held: PostsRecord[] = []): Promise<number> {
+  const samples: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) samples.push(...(await timePages(count, position, builtAt, held)));
+  return median(samples);
+}
+
+async function timePages(count: number, position: number, builtAt: Timestamp, held: PostsRecord[]): Promise<number[]> {
+  // The cursor is the post just before the first page, as the previous page's last document.
   const cursor =
     position === 0
       ? undefined
       : (await getDocs(query(PostsRecord.collection(), where("timestamp", "<=", Timestamp.fromMillis((count - position + 1) * 1000)), orderBy("timestamp", "desc"), limit(1)))).docs[0];
+  const controller = new PagingController<DocumentSnapshot, PostsRecord>();
+  if (position > 0) controller.appendPage(held, cursor);
+  await settle();
+  const subscriptions: Subscription[] = [];
   const times: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    const controller = controllerBefore(position);
-    const subscriptions: Subscription[] = [];
+  for (let run = 0; run < WARM_UP + RUNS; run++) {
     const started = performance.now();
-    const page = await queryPostsRecordPage({ queryBuilder: feed(builtAt), nextPageMarker: cursor, controller, streamSubscriptions: subscriptions });
-    times.push(performance.now() - started);
-    if (page.records.length !== 25) throw new Error(`A page of ${page.records.length} posts at ${position}`);
-    subscriptions.forEach((s) => s.unsubscribe());
+    const page = await queryPostsRecordPage({ queryBuilder: feed(builtAt), nextPageMarker: controller.nextPageKey, controller, streamSubscriptions: subscriptions });
+    if (run >= WARM_UP) times.push(performance.now() - started);
+    if (page.records.length !== 25) throw new Error(`A page of ${page.records.length} posts after ${position + run * 25}`);
   }
-  return median(times);
+  subscriptions.forEach((s) => s.unsubscribe());
+  return times;
 }
 
 async function measureSize(count: number): Promise<FeedPagingResult> {
@@ -86,12 +102,14 @@ async function measureSize(count: number): Promise<FeedPagingResult> {
     await accounts.createUserWithEmailAndPassword("bench@example.com", "bench-password");
     await new Promise((resolve) => setTimeout(resolve, 50));
     const builtAt = Timestamp.fromMillis((count + 1) * 1000);
-    await measurePage(count, 0, builtAt); // warm-up
+    const middle = Math.floor(count / 2 / 25) * 25;
+    const end = count - PAGES_MEASURED * 25;
+    await measurePages(count, 0, builtAt); // warm-up
     return {
       posts: count,
-      firstPageMs: await measurePage(count, 0, builtAt),
-      middlePageMs: await measurePage(count, Math.floor(count / 2 / 25) * 25, builtAt),
-      lastPageMs: await measurePage(count, count - 25, builtAt),
+      firstPageMs: await measurePages(count, 0, builtAt),
+      middlePageMs: await measurePages(count, middle, builtAt, postsBefore(middle)),
+      lastPageMs: await measurePages(count, end, builtAt, postsBefore(end)),
     };
   } finally {
     localConnection()?.close();

@@ -14,6 +14,7 @@ import { Timestamp } from "../src/cloud/port/values";
 import { useLocalCloud } from "../src/cloud/provider";
 import { collection, doc, getDocs, limit, orderBy, query, setDoc, startAfter, where, type Query } from "../src/cloud/store";
 import { FEED_START_MS, seedPosts } from "./seed";
+import { benchFeedPaging } from "./feed_paging";
 
 const ALLOW = { allows: () => true };
 const connections: LocalConnection[] = [];
@@ -204,4 +205,5 @@ async function main(): Promise<void> {
 }
 
 await main();
+await benchFeedPaging();
 process.exit(0);

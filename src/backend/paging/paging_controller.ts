@@ -141,7 +141,7 @@ export class PagingController<K, T extends FirestoreRecord> {
       items[index] = record;
       changed = true;
     }
-    if (this.duplicates > 0) {
+    if (changed && this.duplicates > 0) {
       this.items = uniqueByReference(items);
       this.reindex();
       changed = true;
