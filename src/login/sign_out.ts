@@ -1,4 +1,4 @@
-import { authManager } from "./auth_manager_instance";
+import { authManager } from "../auth/firebase_auth/firebase_auth_manager";
 import type { ZemvoRouter as Nav } from "../marlo/nav/router";
 
 /**

@@ -4,7 +4,7 @@ import { fakeRouter } from "../test_support/fake_router";
 import { clearSnackBars, snackBars } from "../../marlo/feedback/snack_bar";
 
 const resetPassword = vi.fn();
-vi.mock("../auth_manager_instance", () => ({ authManager: { resetPassword: (...a: unknown[]) => resetPassword(...a) } }));
+vi.mock("../../auth/firebase_auth/firebase_auth_manager", () => ({ authManager: { resetPassword: (...a: unknown[]) => resetPassword(...a) } }));
 
 const { ForgotPasswordWidget } = await import("./ForgotPasswordWidget");
 

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { fakeRouter } from "../test_support/fake_router";
 
 const signInWithEmail = vi.fn();
-vi.mock("../auth_manager_instance", () => ({ authManager: { signInWithEmail: (...args: unknown[]) => signInWithEmail(...args) } }));
+vi.mock("../../auth/firebase_auth/firebase_auth_manager", () => ({ authManager: { signInWithEmail: (...args: unknown[]) => signInWithEmail(...args) } }));
 
 const { LoginWidget } = await import("./LoginWidget");
 

@@ -6,7 +6,7 @@ const signInWithGoogle = vi.fn();
 const signInWithApple = vi.fn();
 const runAccountSetup = vi.fn();
 const userRef = { path: "users/u1" };
-vi.mock("../auth_manager_instance", () => ({
+vi.mock("../../auth/firebase_auth/firebase_auth_manager", () => ({
   authManager: { signInWithGoogle: () => signInWithGoogle(), signInWithApple: () => signInWithApple() },
 }));
 vi.mock("../account_setup", () => ({ runAccountSetup: (...a: unknown[]) => runAccountSetup(...a) }));

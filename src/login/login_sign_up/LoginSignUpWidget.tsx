@@ -2,7 +2,7 @@ import { FFButtonWidget } from "../../marlo/button";
 import { createModel } from "../../marlo/model";
 import { useMountedRef } from "../../marlo/util";
 import { useRouter } from "../../marlo/nav/hooks";
-import { authManager } from "../auth_manager_instance";
+import { authManager } from "../../auth/firebase_auth/firebase_auth_manager";
 import { HeroLogo } from "../shared/HeroLogo";
 import { darkButton, lightOutlinedButton } from "../shared/buttons";
 import { LoginSignUpModel } from "./login_sign_up_model";

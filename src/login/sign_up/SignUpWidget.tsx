@@ -7,7 +7,7 @@ import { settings } from "../../marlo/settings";
 import { currentUserReference } from "../../auth/firebase_auth/auth_util";
 import { showCountryDialog } from "../../components/country/show_country_dialog";
 import { useRouter } from "../../marlo/nav/hooks";
-import { authManager } from "../auth_manager_instance";
+import { authManager } from "../../auth/firebase_auth/firebase_auth_manager";
 import { showSnackBar } from "../../marlo/feedback/snack_bar";
 import { runAccountSetup } from "../account_setup";
 import { TextField } from "../shared/TextField";

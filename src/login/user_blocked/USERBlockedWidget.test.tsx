@@ -6,7 +6,7 @@ import { fakeRouter } from "../test_support/fake_router";
 const userStream = new Subject<unknown>();
 let record: { reasonForBlocking: string } | null = null;
 const signOut = vi.fn();
-vi.mock("../auth_manager_instance", () => ({ authManager: { signOut: () => signOut() } }));
+vi.mock("../../auth/firebase_auth/firebase_auth_manager", () => ({ authManager: { signOut: () => signOut() } }));
 vi.mock("../../auth/firebase_auth/auth_util", async () => {
   const { AuthUserStreamWidget } = await import("../../auth/firebase_auth/auth_user_stream_widget");
   return { AuthUserStreamWidget, currentUserRecord: () => record };
