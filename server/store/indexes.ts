@@ -25,7 +25,10 @@ export const INDEXES: IndexSpec[] = [
   { fields: f("sub_categoriesID") },
   { fields: f("achievementID") },
   { fields: f("rl_achievements") },
-  { fields: f("received") },
+  { fields: f("achievement_received") },
+  { fields: f("rl_category", "id") }, // the lesson after the shown one
+  { fields: f("level") },
+  { fields: f("name") },
   { fields: f("index") },
   { fields: f("uid") },
   { fields: f("email") },
