@@ -1,6 +1,10 @@
 // Query cases with Firestore's answers, run against the local server and against the Firebase SDK's
 // own query engine (offline, on its cache).
-import { GeoPoint, Timestamp, collection, doc, limit, orderBy, query, startAfter, where, type DocumentData, type Query } from "../../src/cloud/store";
+import type { WriteSpec } from "../../src/cloud/port/backend";
+import {
+  GeoPoint, Timestamp, arrayRemove, arrayUnion, collection, deleteField, doc, increment, limit, orderBy, query, startAfter, where,
+  type DocumentData, type DocumentReference, type Query,
+} from "../../src/cloud/store";
 
 const t = (ms: number) => Timestamp.fromMillis(ms);
 const r = (path: string) => doc(path);
@@ -49,4 +53,28 @@ export const QUERY_CASES: Array<[string, Record<string, DocumentData>, (c: strin
     ["startAfter values", { a: { x: 1 }, b: { x: 2 }, c: { x: 3 } }, (c) => query(collection(c), orderBy("x"), startAfter(1)), ["b", "c"]],
     ["equal values tie-break by id, in the last order's direction", { a: { x: 1 }, b: { x: 1 }, c: { x: 2 } }, (c) => query(collection(c), orderBy("x", "desc")), ["c", "b", "a"]],
     ["a range adds its own order by the field", { a: { x: 3 }, b: { x: 1 }, c: { x: 2 } }, (c) => query(collection(c), where("x", ">", 1)), ["c", "a"]],
+];
+
+const set = (data: DocumentData, merge = false) => (ref: DocumentReference): WriteSpec => ({ kind: "set", ref, data, merge });
+const update = (fields: Record<string, unknown>) => (ref: DocumentReference): WriteSpec => ({ kind: "update", ref, fields: Object.entries(fields).map(([k, v]) => [k.split("."), v]) });
+const remove = () => (ref: DocumentReference): WriteSpec => ({ kind: "delete", ref });
+
+/** A stored document, one write, and what the document is after it (undefined: absent). */
+export const WRITE_CASES: Array<[string, DocumentData, (ref: DocumentReference) => WriteSpec, DocumentData | undefined]> = [
+  ["setDoc replaces the whole document", { a: 1, b: 2 }, set({ c: 3 }), { c: 3 }],
+  ["setDoc with merge merges maps deeply", { a: 1, m: { x: 1, y: 1 } }, set({ m: { y: 2 }, b: 2 }, true), { a: 1, b: 2, m: { x: 1, y: 2 } }],
+  ["dotted update keys are field paths", { m: { x: 1, y: 1 } }, update({ "m.y": 2, "n.z": 3 }), { m: { x: 1, y: 2 }, n: { z: 3 } }],
+  ["an update of a map field replaces the map", { m: { x: 1, y: 1 } }, update({ m: { z: 1 } }), { m: { z: 1 } }],
+  ["increment adds", { n: 2 }, update({ n: increment(3) }), { n: 5 }],
+  ["increment of a missing field sets the operand", {}, update({ n: increment(3) }), { n: 3 }],
+  ["increment of a text sets the operand", { n: "x" }, update({ n: increment(-1) }), { n: -1 }],
+  ["increment inside a merge", { m: { n: 1 } }, set({ m: { n: increment(2) } }, true), { m: { n: 3 } }],
+  ["arrayUnion adds only what is absent, deep equal", { a: [{ k: r("u/1"), t: t(5) }, 1] }, update({ a: arrayUnion({ t: t(5), k: r("u/1") }, 1.0, 2, 2) }), { a: [{ k: r("u/1"), t: t(5) }, 1, 2] }],
+  ["arrayUnion on a missing field makes the array", {}, update({ a: arrayUnion(r("u/1")) }), { a: [r("u/1")] }],
+  ["arrayUnion on a text replaces it", { a: "x" }, update({ a: arrayUnion(1) }), { a: [1] }],
+  ["arrayRemove removes every equal element", { a: [r("u/1"), r("u/2"), r("u/1"), { m: 1 }] }, update({ a: arrayRemove(r("u/1"), { m: 1 }) }), { a: [r("u/2")] }],
+  ["arrayRemove on a missing field leaves an empty array", {}, update({ a: arrayRemove(1) }), { a: [] }],
+  ["deleteField removes a key", { a: 1, b: 2 }, update({ a: deleteField() }), { b: 2 }],
+  ["deleteField inside a merge", { a: 1, m: { x: 1, y: 2 } }, set({ m: { x: deleteField() } }, true), { a: 1, m: { y: 2 } }],
+  ["deleteDoc removes the document", { a: 1 }, remove(), undefined],
 ];

@@ -7,7 +7,7 @@ import { FirebaseStoreBackend } from "../../src/cloud/firebase/store";
 import { DocumentReference } from "../../src/cloud/port/refs";
 import { GeoPoint, Timestamp, arrayUnion, increment, serverTimestamp } from "../../src/cloud/port/values";
 import { collection, doc, query, where, type DocumentData } from "../../src/cloud/store";
-import { QUERY_CASES } from "./store-cases";
+import { QUERY_CASES, WRITE_CASES } from "./store-cases";
 
 let app: FirebaseApp;
 let store: FirebaseStoreBackend;
@@ -34,6 +34,15 @@ test.each(QUERY_CASES)("%s", async (_name, docs, build, expected) => {
   seed(c, docs);
   const snapshot = await store.getDocs(build(c));
   expect(snapshot.docs.map((d) => d.id)).toEqual(expected);
+});
+
+test.each(WRITE_CASES)("%s", async (_name, initial, change, expected) => {
+  const ref = doc(`w${++run}/d`);
+  seed(ref.parent.path, { d: initial });
+  store.commit([change(ref)]).catch(() => {});
+  // Offline, the SDK will not vouch for a missing document by itself; a query of its cache will.
+  const found = (await store.getDocs(collection(ref.parent.path))).docs;
+  expect(found[0]?.data()).toEqual(expected);
 });
 
 test("values come back as the port's classes", async () => {

@@ -8,7 +8,8 @@ import {
   getDoc, getDocs, increment, limit, orderBy, query, serverTimestamp, setDoc, startAfter, updateDoc, where, writeBatch,
   type DocumentData, type Query,
 } from "../../src/cloud/store";
-import { QUERY_CASES } from "./store-cases";
+import { QUERY_CASES, WRITE_CASES } from "./store-cases";
+import type { WriteSpec } from "../../src/cloud/port/backend";
 
 let server: TestServer;
 let run = 0;
@@ -77,6 +78,18 @@ describe("queries", () => {
   });
 });
 
+/** A write of the cases table through the port's own functions. */
+function applyThroughPort(write: WriteSpec): Promise<void> {
+  switch (write.kind) {
+    case "set":
+      return setDoc(write.ref, write.data, { merge: write.merge === true });
+    case "update":
+      return updateDoc(write.ref, Object.fromEntries(write.fields.map(([path, value]) => [path.join("."), value])));
+    case "delete":
+      return deleteDoc(write.ref);
+  }
+}
+
 describe("writes", () => {
   const one = async (data: DocumentData, change: (ref: ReturnType<typeof doc>) => Promise<void>) => {
     const ref = doc(fresh(), "d");
@@ -85,20 +98,8 @@ describe("writes", () => {
     return (await getDoc(ref)).data();
   };
 
-  test.each<[string, DocumentData, (ref: ReturnType<typeof doc>) => Promise<void>, DocumentData | undefined]>([
-    ["setDoc replaces the whole document", { a: 1, b: 2 }, (ref) => setDoc(ref, { c: 3 }), { c: 3 }],
-    ["setDoc with merge merges maps deeply", { a: 1, m: { x: 1, y: 1 } }, (ref) => setDoc(ref, { m: { y: 2 }, b: 2 }, { merge: true }), { a: 1, b: 2, m: { x: 1, y: 2 } }],
-    ["dotted update keys are field paths", { m: { x: 1, y: 1 } }, (ref) => updateDoc(ref, { "m.y": 2, "n.z": 3 }), { m: { x: 1, y: 2 }, n: { z: 3 } }],
-    ["increment adds", { n: 2 }, (ref) => updateDoc(ref, { n: increment(3) }), { n: 5 }],
-    ["increment of a missing field sets the operand", {}, (ref) => updateDoc(ref, { n: increment(3) }), { n: 3 }],
-    ["increment of a text sets the operand", { n: "x" }, (ref) => updateDoc(ref, { n: increment(-1) }), { n: -1 }],
-    ["arrayUnion adds only what is absent, deep equal", { a: [{ k: r("u/1"), t: t(5) }, 1] }, (ref) => updateDoc(ref, { a: arrayUnion({ t: t(5), k: r("u/1") }, 1.0, 2, 2) }), { a: [{ k: r("u/1"), t: t(5) }, 1, 2] }],
-    ["arrayUnion on a missing field makes the array", {}, (ref) => updateDoc(ref, { a: arrayUnion(r("u/1")) }), { a: [r("u/1")] }],
-    ["arrayRemove removes every equal element", { a: [r("u/1"), r("u/2"), r("u/1"), { m: 1 }] }, (ref) => updateDoc(ref, { a: arrayRemove(r("u/1"), { m: 1 }) }), { a: [r("u/2")] }],
-    ["deleteField removes a key", { a: 1, b: 2 }, (ref) => updateDoc(ref, { a: deleteField() }), { b: 2 }],
-    ["deleteDoc removes the document", { a: 1 }, (ref) => deleteDoc(ref), undefined],
-  ])("%s", async (_name, initial, change, expected) => {
-    expect(await one(initial, change)).toEqual(expected);
+  test.each(WRITE_CASES)("%s", async (_name, initial, change, expected) => {
+    expect(await one(initial, (ref) => applyThroughPort(change(ref)))).toEqual(expected);
   });
 
   test("updateDoc of a missing document fails with not-found", async () => {
