@@ -62,6 +62,7 @@ const remove = () => (ref: DocumentReference): WriteSpec => ({ kind: "delete", r
 /** A stored document, one write, and what the document is after it (undefined: absent). */
 export const WRITE_CASES: Array<[string, DocumentData, (ref: DocumentReference) => WriteSpec, DocumentData | undefined]> = [
   ["setDoc replaces the whole document", { a: 1, b: 2 }, set({ c: 3 }), { c: 3 }],
+  ["setDoc with a transform replaces the rest; the transform reads the old value", { n: 5, other: 1 }, set({ n: increment(1) }), { n: 6 }],
   ["setDoc with merge merges maps deeply", { a: 1, m: { x: 1, y: 1 } }, set({ m: { y: 2 }, b: 2 }, true), { a: 1, b: 2, m: { x: 1, y: 2 } }],
   ["dotted update keys are field paths", { m: { x: 1, y: 1 } }, update({ "m.y": 2, "n.z": 3 }), { m: { x: 1, y: 2 }, n: { z: 3 } }],
   ["an update of a map field replaces the map", { m: { x: 1, y: 1 } }, update({ m: { z: 1 } }), { m: { z: 1 } }],
