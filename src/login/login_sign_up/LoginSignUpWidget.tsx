@@ -4,6 +4,7 @@ import { useMountedRef } from "../../marlo/util";
 import { useRouter } from "../../marlo/nav/hooks";
 import { authManager } from "../../auth/firebase_auth/firebase_auth_manager";
 import { HeroLogo } from "../shared/HeroLogo";
+import { withHeroFlight } from "../shared/hero_flight";
 import { darkButton, lightOutlinedButton } from "../shared/buttons";
 import { LoginSignUpModel } from "./login_sign_up_model";
 import { socialSignIn } from "./social_sign_in";
@@ -27,7 +28,7 @@ export function LoginSignUpWidget() {
         </div>
         <FFButtonWidget text="SIGN UP" onPressed={async () => nav.pushNamed("signUp")} options={darkButton} showLoadingIndicator={false} />
         <div className={form.gap16} />
-        <FFButtonWidget text="LOG IN" onPressed={async () => nav.pushNamed("login")} options={lightOutlinedButton} showLoadingIndicator={false} />
+        <FFButtonWidget text="LOG IN" onPressed={async () => withHeroFlight(() => nav.pushNamed("login"))} options={lightOutlinedButton} showLoadingIndicator={false} />
         <p className={styles.or}>or continue with</p>
         <div className={styles.social}>
           <button

@@ -1,3 +1,4 @@
+import { useIsTopPage } from "../../marlo/nav/hooks";
 import styles from "./HeroLogo.module.css";
 
 interface HeroLogoProps {
@@ -7,8 +8,12 @@ interface HeroLogoProps {
   fit?: boolean;
 }
 
-/** The school's logo; shared by the sign-in screens so it can carry across them as one element. */
+/**
+ * The school's logo, one shared element across the sign-in screens: only the logo of the page on top
+ * carries the shared name, so a navigation run through `withHeroFlight` moves it from page to page.
+ */
 export function HeroLogo({ width, height, fit }: HeroLogoProps) {
+  const onTop = useIsTopPage();
   return (
     <img
       className={`${styles.logo} ${fit ? styles.fit : ""}`}
@@ -16,7 +21,7 @@ export function HeroLogo({ width, height, fit }: HeroLogoProps) {
       alt="Zemvo"
       width={width}
       height={height}
-      style={fit ? undefined : { width, height }}
+      style={{ ...(fit ? undefined : { width, height }), viewTransitionName: onTop ? "logo-hero-1" : "none" }}
     />
   );
 }
