@@ -5,7 +5,7 @@
 //                                              // it is sent as {t:"auth"} on every connect
 //   conn.tokenChanged()                        // accounts: call after sign-in, sign-out or refresh
 //   conn.request("store.get", { path })        // a request; resolves with the server's result or
-//                                              // rejects with a StoreError {code, message}
+//                                              // rejects with {code, message} (a StoreError for store codes)
 //   conn.subscribe("store.listen", body, onPush, onError) // a server-side subscription, renewed
 //                                              // after every reconnect; returns the cancel function
 //   conn.onServerMessage("push", (msg) => …)   // messaging: pushes of one type {t: type, …}
@@ -14,7 +14,16 @@
 //
 // Wire: client → {t, id?, …}; server → {t:"res", id, ok, result | error} for requests, or
 // {t:"sub", sub, …} for subscription pushes, {t:"sub.error", sub, error}, or {t: type, …} for other pushes.
-import { StoreError, toStoreError } from "../port/errors";
+import { StoreError, isStoreErrorCode, toStoreError } from "../port/errors";
+
+/** A server error as it crossed: a StoreError for the store's codes, else an Error keeping its code ("auth/…"). */
+export function serverError(body: unknown): StoreError | (Error & { code: string }) {
+  const e = body as { code?: unknown; message?: unknown } | null;
+  if (e && typeof e.code === "string" && !isStoreErrorCode(e.code)) {
+    return Object.assign(new Error(typeof e.message === "string" ? e.message : e.code), { code: e.code });
+  }
+  return toStoreError(body);
+}
 
 export interface WebSocketLike {
   readyState: number;
@@ -33,7 +42,7 @@ type PushHandler = (message: Message) => void;
 
 interface Pending {
   resolve: (value: any) => void;
-  reject: (error: StoreError) => void;
+  reject: (error: Error) => void;
 }
 
 interface Subscription {
@@ -141,7 +150,7 @@ export class LocalConnection {
     }
     const text = await response.text();
     const parsed: unknown = text ? JSON.parse(text) : null;
-    if (!response.ok) throw toStoreError(parsed ?? { code: "unknown", message: response.statusText });
+    if (!response.ok) throw serverError(parsed ?? { code: "unknown", message: response.statusText });
     return parsed as T;
   }
 
@@ -236,7 +245,7 @@ export class LocalConnection {
       if (!pending) return;
       this.pending.delete(message.id as number);
       if (message.ok) pending.resolve(message.result);
-      else pending.reject(toStoreError(message.error));
+      else pending.reject(serverError(message.error));
       return;
     }
     if (message.t === "sub" || message.t === "sub.error") {
