@@ -39,3 +39,8 @@ test("a failed write ends the setup there", async () => {
   await expect(runAccountSetup(userRef)).rejects.toThrow("permission-denied");
   expect(setDoc).not.toHaveBeenCalled();
 });
+
+test("the user document of a sign-in is the returned user's, before the signed-in stream has it", async () => {
+  const { signedInUserReference } = await import("./account_setup");
+  expect(signedInUserReference({ uid: "u9" } as never)?.path).toBe("users/u9");
+});

@@ -3,6 +3,17 @@ import { createUsersRecordData } from "../backend/schema/users_record";
 import { createProgressRecordData, ProgressRecord } from "../backend/schema/progress_record";
 import { addAllAchievementsToUser } from "../custom_code/actions/add_all_achievements_to_user";
 import { settings } from "../marlo/settings";
+import { UsersRecord } from "../backend/schema/users_record";
+import { currentUserReference } from "../auth/firebase_auth/auth_util";
+import type { BaseAuthUser } from "../auth/base_auth_user_provider";
+
+/**
+ * The document of the user a sign-in just returned. The signed-in user stream may not have delivered
+ * that user yet when the sign-in returns, so the result's own uid comes first.
+ */
+export function signedInUserReference(user: BaseAuthUser): DocumentReference | null {
+  return user.uid ? doc(UsersRecord.collection(), user.uid) : currentUserReference();
+}
 
 /** What an e-mail sign-up adds to a new account's document; absent values are left out. */
 export interface SignUpProfile {

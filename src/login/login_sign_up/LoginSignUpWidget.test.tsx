@@ -9,8 +9,10 @@ const userRef = { path: "users/u1" };
 vi.mock("../../auth/firebase_auth/firebase_auth_manager", () => ({
   authManager: { signInWithGoogle: () => signInWithGoogle(), signInWithApple: () => signInWithApple() },
 }));
-vi.mock("../account_setup", () => ({ runAccountSetup: (...a: unknown[]) => runAccountSetup(...a) }));
-vi.mock("../../auth/firebase_auth/auth_util", () => ({ currentUserReference: () => userRef }));
+vi.mock("../account_setup", () => ({
+  runAccountSetup: (...a: unknown[]) => runAccountSetup(...a),
+  signedInUserReference: (user: { uid: string }) => (user.uid === "u1" ? userRef : null),
+}));
 
 const { LoginSignUpWidget } = await import("./LoginSignUpWidget");
 

@@ -1,6 +1,5 @@
-import { currentUserReference } from "../../auth/firebase_auth/auth_util";
 import type { SignInResult } from "../../auth/auth_manager";
-import { runAccountSetup } from "../account_setup";
+import { runAccountSetup, signedInUserReference } from "../account_setup";
 import type { ZemvoRouter as Nav } from "../../marlo/nav/router";
 
 /**
@@ -12,7 +11,7 @@ export async function socialSignIn(nav: Nav, signIn: () => Promise<SignInResult 
   const result = await signIn();
   if (!result) return;
   if (result.createdUserDocument) {
-    const userRef = currentUserReference();
+    const userRef = signedInUserReference(result.user);
     if (userRef) await runAccountSetup(userRef);
   }
   nav.goNamedAuth("home", isMounted());

@@ -8,9 +8,11 @@ const runAccountSetup = vi.fn();
 const showCountryDialog = vi.fn();
 const userRef = { path: "users/u1" };
 vi.mock("../../auth/firebase_auth/firebase_auth_manager", () => ({ authManager: { createAccountWithEmail: (...a: unknown[]) => createAccountWithEmail(...a) } }));
-vi.mock("../account_setup", () => ({ runAccountSetup: (...a: unknown[]) => runAccountSetup(...a) }));
+vi.mock("../account_setup", () => ({
+  runAccountSetup: (...a: unknown[]) => runAccountSetup(...a),
+  signedInUserReference: (user: { uid: string }) => (user.uid === "u1" ? userRef : null),
+}));
 vi.mock("../../components/country/show_country_dialog", () => ({ showCountryDialog: () => showCountryDialog() }));
-vi.mock("../../auth/firebase_auth/auth_util", () => ({ currentUserReference: () => userRef }));
 
 const { SignUpWidget } = await import("./SignUpWidget");
 

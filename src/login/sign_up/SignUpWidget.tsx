@@ -4,12 +4,11 @@ import { createModel } from "../../marlo/model";
 import { countryFlag } from "../../marlo/custom_functions";
 import { dateTimeFormat, launchURL, useMountedRef, useSafeSetState } from "../../marlo/util";
 import { settings } from "../../marlo/settings";
-import { currentUserReference } from "../../auth/firebase_auth/auth_util";
 import { showCountryDialog } from "../../components/country/show_country_dialog";
 import { useRouter } from "../../marlo/nav/hooks";
 import { authManager } from "../../auth/firebase_auth/firebase_auth_manager";
 import { showSnackBar } from "../../marlo/feedback/snack_bar";
-import { runAccountSetup } from "../account_setup";
+import { runAccountSetup, signedInUserReference } from "../account_setup";
 import { TextField } from "../shared/TextField";
 import { darkButton, outlinedDisabled } from "../shared/buttons";
 import { AgreementRow } from "./AgreementRow";
@@ -52,9 +51,9 @@ export function SignUpWidget() {
       showSnackBar({ text: "Passwords don't match!" });
       return;
     }
-    const user = await authManager.createAccountWithEmail(model.emailTextController.text, model.passwordTextController.text);
-    if (!user) return;
-    const userRef = currentUserReference();
+    const result = await authManager.createAccountWithEmail(model.emailTextController.text, model.passwordTextController.text);
+    if (!result) return;
+    const userRef = signedInUserReference(result.user);
     if (!userRef) return;
     await runAccountSetup(userRef, {
       displayName: model.nameTextController.text,
