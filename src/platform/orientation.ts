@@ -10,7 +10,7 @@ export async function lockPortrait(): Promise<void> {
   const orientation = (typeof screen !== "undefined" ? screen.orientation : undefined) as LockableOrientation | undefined;
   if (!orientation?.lock) return;
   try {
-    await orientation.lock("portrait");
+    await orientation.lock("portrait-primary");
   } catch {
     // Refused outside full screen; nothing to do about it.
   }

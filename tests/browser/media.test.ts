@@ -179,6 +179,26 @@ describe("players and web view", () => {
     await page.close();
   });
 
+  test("a press on the bar that moves nothing leaves the bar following the track", async () => {
+    const page = await openHarness();
+    await page.getByText("00:00/00:20").waitFor();
+    const slider = page.getByRole("slider", { name: "Seek" });
+    const bar = (await slider.boundingBox())!;
+    // The second press lands where the first one left the bar, so its value does not change.
+    for (let i = 0; i < 2; i++) {
+      await page.mouse.move(bar.x + bar.width / 4, bar.y + bar.height / 2);
+      await page.mouse.down();
+      await page.mouse.up();
+    }
+    const pressedAt = Number(await slider.inputValue());
+    await page.getByRole("button", { name: "Play" }).click();
+    await page.waitForFunction((start) => {
+      const input = document.querySelector<HTMLInputElement>("section[aria-label=Audio] input[type=range]");
+      return !!input && Number(input.value) > start + 1000;
+    }, pressedAt);
+    await page.close();
+  });
+
   test("the onboarding video plays muted and looping, and pauses when a page is pushed", async () => {
     const page = await openHarness();
     const video = page.locator("video");

@@ -45,12 +45,12 @@ describe("inAppReview", () => {
 });
 
 describe("lockOrientation", () => {
-  test("asks for portrait and swallows a refusal", async () => {
+  test("asks for portrait up only and swallows a refusal", async () => {
     const lock = vi.fn().mockRejectedValue(new DOMException("not full screen", "NotSupportedError"));
     Object.defineProperty(screen, "orientation", { value: { lock }, configurable: true });
     try {
       await expect(lockOrientation()).resolves.toBeUndefined();
-      expect(lock).toHaveBeenCalledWith("portrait");
+      expect(lock).toHaveBeenCalledWith("portrait-primary");
     } finally {
       Reflect.deleteProperty(screen, "orientation");
     }

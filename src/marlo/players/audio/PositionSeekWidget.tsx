@@ -23,6 +23,8 @@ export function PositionSeekWidget({ positionMs, lengthMs, seekTo, activeColor, 
   const seekRef = useRef(seekTo);
   seekRef.current = seekTo;
   const input = useRef<HTMLInputElement | null>(null);
+  const latestPosition = useRef(positionMs);
+  latestPosition.current = positionMs;
 
   useEffect(() => {
     if (dragging.current) return;
@@ -44,6 +46,15 @@ export function PositionSeekWidget({ positionMs, lengthMs, seekTo, activeColor, 
     element.addEventListener("change", end);
     return () => element.removeEventListener("change", end);
   }, []);
+
+  const settleUnmovedPress = () => {
+    setTimeout(() => {
+      if (!dragging.current) return;
+      dragging.current = false;
+      visibleRef.current = latestPosition.current;
+      setVisibleMs(latestPosition.current);
+    }, 0);
+  };
 
   const fraction = seekFraction(visibleMs, lengthMs);
   const percent = `${fraction * 100}%`;
@@ -67,6 +78,9 @@ export function PositionSeekWidget({ positionMs, lengthMs, seekTo, activeColor, 
         onPointerDown={() => {
           dragging.current = true;
         }}
+        // A press that moved nothing (or a cancelled one) sends no "change": the bar follows the track again.
+        onPointerUp={settleUnmovedPress}
+        onPointerCancel={settleUnmovedPress}
         onChange={(event) => {
           dragging.current = true;
           const value = Math.floor(Number(event.currentTarget.value));
