@@ -33,6 +33,7 @@ export const rulesPolicy: AccessPolicy = {
       },
       values: wireValues,
       lookup: (path) => wire(request.get(path)),
+      lookupAfter: (path) => wire(request.getAfter(path)),
     };
     return allows(rule);
   },

@@ -1,4 +1,4 @@
-import { appended, changedKeys, changesOnly, isInt, isListOf, isRefTo, isText, movedBy, onlyKeys, optional, same, userPath } from "./checks";
+import { appended, changedKeys, changesOnly, isInt, isListOf, isRefTo, isText, movedBy, num, onlyKeys, optional, same, userPath } from "./checks";
 import type { CollectionRules, Data, RuleRequest } from "./types";
 
 const MAX_PHOTOS = 4;
@@ -8,9 +8,23 @@ const me = (req: RuleRequest) => userPath(req.caller!.uid);
 const photos = (v: unknown, max = MAX_PHOTOS) => isListOf(v, (item) => isText(item, 2048), max);
 const counterAbsentOrZero = (data: Data, key: string) => !(key in data) || data[key] === 0;
 
-/** Anyone may move a like counter by one; the like list in the user's own document is what keeps it honest. */
-const likeStep = (before: Data, after: Data) =>
-  changedKeys(before, after).length === 1 && movedBy(before, after, "number_of_likes", [1, -1]);
+/** Whether the caller's own like list holds the document, before the batch or as the batch leaves it. */
+function inOwnList(req: RuleRequest, list: string, when: "before" | "after"): boolean {
+  const user = (when === "before" ? req.lookup : req.lookupAfter)(me(req));
+  const items = user?.[list];
+  return Array.isArray(items) && items.some((item) => req.values.refPath(item) === req.path);
+}
+
+/**
+ * A like counter moves by one only beside the same change to the caller's own like list in one batch,
+ * so that nobody can count a like twice or count one they never gave.
+ */
+function likeStep(req: RuleRequest, list: string, before: Data, after: Data): boolean {
+  if (changedKeys(before, after).length !== 1 || !movedBy(before, after, "number_of_likes", [1, -1])) return false;
+  const was = inOwnList(req, list, "before");
+  const is = inOwnList(req, list, "after");
+  return (after.number_of_likes as number) > num(before.number_of_likes) ? !was && is : was && !is;
+}
 
 export const postsRules: CollectionRules = {
   read: () => true,
@@ -29,7 +43,7 @@ export const postsRules: CollectionRules = {
   update: (req) => {
     const before = req.before!;
     const after = req.after!;
-    if (likeStep(before, after)) return true;
+    if (likeStep(req, "rl_posts_that_I_liked", before, after)) return true;
     if (changedKeys(before, after).length === 1 && movedBy(before, after, "number_of_comments", [1])) return true;
     return (
       isRefTo(req, before.rl_who_created_post, me(req)) &&
@@ -72,7 +86,7 @@ export const commentsRules: CollectionRules = {
   update: (req) => {
     const before = req.before!;
     const after = req.after!;
-    if (likeStep(before, after)) return true;
+    if (likeStep(req, "rl_comments_that_I_liked", before, after)) return true;
     // A reply: one struct of the caller's own appended, and the reply counter moved by one, together.
     const changed = changedKeys(before, after);
     if (
@@ -81,9 +95,10 @@ export const commentsRules: CollectionRules = {
       oneOwnReply(req, before, after)
     )
       return true;
-    return isRefTo(req, before.rl_who_wrote_comment, me(req)) && changesOnly(before, after, ["text"]) && optional(after, "text", (v) => isText(v, MAX_TEXT));
+    // No screen edits or deletes a comment.
+    return false;
   },
-  delete: (req) => isRefTo(req, req.before!.rl_who_wrote_comment, me(req)),
+  delete: () => false,
 };
 
 export const reportRules: CollectionRules = {

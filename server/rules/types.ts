@@ -31,6 +31,8 @@ export interface RuleRequest {
   values: ValueReader;
   /** Reads a document for the rules themselves (the caller's user, a parent), bypassing the rules. */
   lookup: (path: string) => Data | null;
+  /** Reads a document as the whole batch leaves it (null when absent or deleted), bypassing the rules. */
+  lookupAfter: (path: string) => Data | null;
 }
 
 export type Rule = (request: RuleRequest, params: string[]) => boolean;

@@ -15,7 +15,7 @@ const BLOCKED = { uid: "max", email: "max@example.com" };
 
 const reply = (uid: string, text = "hi") => ({ rl_who_leave_reply: ref(`users/${uid}`), text, timestamp: now });
 const DOCS: Record<string, Data> = {
-  "users/ann": { uid: "ann", email: "ann@example.com", display_name: "Ann", created_time: now, rl_users_I_subscribed: [] },
+  "users/ann": { uid: "ann", email: "ann@example.com", display_name: "Ann", created_time: now, rl_users_I_subscribed: [], rl_posts_that_I_liked: [ref("posts/p1")] },
   "users/bob": { uid: "bob", email: "bob@example.com", display_name: "Bob", created_time: now },
   "users/max": { uid: "max", email: "max@example.com", user_is_blocked: true, reason_for_blocking: "spam" },
   "users/ann/my_achievements/First_post": { rl_achievements: ref("achievements/First_post"), achievement_received: false, current_level: 1, achievementID: "First_post" },
@@ -28,11 +28,22 @@ const DOCS: Record<string, Data> = {
   "report/r1": { email_user: "ann@example.com", complaint: "rude" },
 };
 
-function request(caller: RuleRequest["caller"], op: Operation, path: string, change?: Data | ((before: Data) => Data), query?: RuleRequest["query"]): RuleRequest {
+/** `batch`: the other documents of the same batch as it leaves them. */
+function request(
+  caller: RuleRequest["caller"],
+  op: Operation,
+  path: string,
+  change?: Data | ((before: Data) => Data),
+  query?: RuleRequest["query"],
+  batch: Record<string, Data> = {},
+): RuleRequest {
   const before = DOCS[path] ? structuredClone(DOCS[path]) : null;
   const after = typeof change === "function" ? change(structuredClone(before ?? {})) : change ?? null;
-  return { caller, op, path, before, after, query, values, lookup: (p) => (DOCS[p] ? structuredClone(DOCS[p]) : null) };
+  const lookup = (p: string) => (DOCS[p] ? structuredClone(DOCS[p]) : null);
+  return { caller, op, path, before, after, query, values, lookup, lookupAfter: (p) => (p in batch ? batch[p] : lookup(p)) };
 }
+/** The user's document as a batch leaves it, with one list replaced. */
+const withList = (uid: string, key: string, paths: string[]) => ({ [`users/${uid}`]: { ...DOCS[`users/${uid}`], [key]: paths.map(ref) } });
 const q = (filters: { field: string; op: string; value: unknown }[] = [], collectionGroup = false) => ({ collectionGroup, filters });
 
 const newPost = (uid: string, extra: Data = {}) => ({ rl_who_created_post: ref(`users/${uid}`), text: "t", timestamp: now, images: [], ...extra });
@@ -51,12 +62,12 @@ describe("allowed: what the screens do", () => {
     ["write a post as oneself", request(BOB, "create", "posts/p2", newPost("bob", { images: ["a", "b", "c", "d"] }))],
     ["edit the own post", request(ANN, "update", "posts/p1", (d) => ({ ...d, text: "edited", images: ["x"] }))],
     ["delete the own post", request(ANN, "delete", "posts/p1")],
-    ["like another's post", request(BOB, "update", "posts/p1", (d) => ({ ...d, number_of_likes: 3 }))],
-    ["unlike another's post", request(BOB, "update", "posts/p1", (d) => ({ ...d, number_of_likes: 1 }))],
+    ["like another's post with the own list", request(BOB, "update", "posts/p1", (d) => ({ ...d, number_of_likes: 3 }), undefined, withList("bob", "rl_posts_that_I_liked", ["posts/p1"]))],
+    ["unlike a post taken from the own list", request(ANN, "update", "posts/p1", (d) => ({ ...d, number_of_likes: 1 }), undefined, withList("ann", "rl_posts_that_I_liked", []))],
     ["count a comment on another's post", request(BOB, "update", "posts/p1", (d) => ({ ...d, number_of_comments: 1 }))],
     ["comment as oneself", request(BOB, "create", "posts/p1/comments/c2", newComment("bob"))],
     ["reply as oneself", request(BOB, "update", "posts/p1/comments/c1", (d) => ({ ...d, rl_responses_to_comments: [reply("bob"), reply("bob", "again")], number_of_comments: 2 }))],
-    ["like a comment", request(BOB, "update", "posts/p1/comments/c1", (d) => ({ ...d, number_of_likes: 1 }))],
+    ["like a comment with the own list", request(BOB, "update", "posts/p1/comments/c1", (d) => ({ ...d, number_of_likes: 1 }), undefined, withList("bob", "rl_comments_that_I_liked", ["posts/p1/comments/c1"]))],
     ["count the own comments across posts", request(BOB, "count", "comments", undefined, q([{ field: "rl_who_wrote_comment", op: "==", value: ref("users/bob") }], true))],
     ["send a complaint with the own e-mail", request(ANN, "create", "report/r2", report("ann@example.com"))],
     ["count a lesson's opening", request(BOB, "update", "lessons/l1", (d) => ({ ...d, number_of_openings: 5 }))],
@@ -102,6 +113,12 @@ describe("refused", () => {
     ["a new post with likes already counted", request(BOB, "create", "posts/p3", newPost("bob", { number_of_likes: 100 }))],
     ["editing another's post", request(BOB, "update", "posts/p1", (d) => ({ ...d, text: "mine now" }))],
     ["deleting another's post", request(BOB, "delete", "posts/p1")],
+    ["a like counted without the own list", request(BOB, "update", "posts/p1", (d) => ({ ...d, number_of_likes: 3 }))],
+    ["a like counted twice (already in the list)", request(ANN, "update", "posts/p1", (d) => ({ ...d, number_of_likes: 3 }), undefined, withList("ann", "rl_posts_that_I_liked", ["posts/p1"]))],
+    ["an unlike of a post never liked", request(BOB, "update", "posts/p1", (d) => ({ ...d, number_of_likes: 1 }), undefined, withList("bob", "rl_posts_that_I_liked", []))],
+    ["a comment like counted with the post's list", request(BOB, "update", "posts/p1/comments/c1", (d) => ({ ...d, number_of_likes: 1 }), undefined, withList("bob", "rl_posts_that_I_liked", ["posts/p1/comments/c1"]))],
+    ["the author editing a comment", request(ANN, "update", "posts/p1/comments/c1", (d) => ({ ...d, text: "x" }))],
+    ["the author deleting a comment", request(ANN, "delete", "posts/p1/comments/c1")],
     ["moving likes by two", request(BOB, "update", "posts/p1", (d) => ({ ...d, number_of_likes: 4 }))],
     ["a like together with another change", request(BOB, "update", "posts/p1", (d) => ({ ...d, number_of_likes: 3, text: "x" }))],
     ["taking a comment away from the count", request(BOB, "update", "posts/p1", (d) => ({ ...d, number_of_comments: -1 }))],
