@@ -165,7 +165,6 @@ async function main(): Promise<void> {
   check(small);
   check(large);
 
-  const lap = (label: string) => console.log(`  [${label} at ${((performance.now() - started) / 1000).toFixed(1)} s]`);
   // The request bodies as the socket hands them over: parsed JSON.
   const smallBody = JSON.parse(JSON.stringify(body(small.n)));
   const largeBody = JSON.parse(JSON.stringify(body(large.n)));
@@ -175,16 +174,13 @@ async function main(): Promise<void> {
     idealFeed(large.db, large.n),
   ]);
 
-  lap("server timings done");
   useLocalCloud(large.server.url, { WebSocket: WebSocket as never });
   const e2eLarge = await timeAsync(500, () => getDocs(feedPage(large.n)));
   useLocalCloud(small.server.url, { WebSocket: WebSocket as never });
   const e2eSmall = await timeAsync(500, () => getDocs(feedPage(small.n)));
 
-  lap("port timings done");
   useLocalCloud(large.server.url, { WebSocket: WebSocket as never });
   const latencies = await fanOut(large, 100, 30);
-  lap("fan-out done");
   const rate = await commitRate(small, 10, 3);
 
   console.log("Feed page (25 posts after a cursor 90% deep, newest first)");
