@@ -162,8 +162,9 @@ export class SocketHub {
       const result = await handler(conn, message);
       conn.send(typeof result === "string" ? `{"t":"res","id":${JSON.stringify(id)},"ok":true,"result":${result}}` : { t: "res", id, ok: true, result: result ?? null });
     } catch (error) {
-      if (!errorBody(error).code || errorBody(error).code === "internal") this.ctx.log(`socket ${message.t} failed: ${(error as Error)?.stack ?? error}`);
-      conn.send({ t: "res", id, ok: false, error: errorBody(error) });
+      const body = errorBody(error);
+      if (body.code === "internal") this.ctx.log(`socket ${message.t} failed: ${(error as Error)?.stack ?? error}`);
+      conn.send({ t: "res", id, ok: false, error: body });
     }
   }
 
