@@ -165,10 +165,12 @@ export async function maybeCreateUser(user: CloudUser): Promise<boolean> {
  */
 export async function completeUnfinishedAccountSetup(userRef: DocumentReference): Promise<void> {
   try {
-    const progress = await queryProgressRecordOnce({ queryBuilder: (q) => query(q, where("rl_user", "==", userRef)) });
+    // Presence is judged on the stored documents, not on records: a document that does not convert
+    // is still there, and a second one beside it would split the user's progress.
+    const progress = await getDocs(query(ProgressRecord.collection(), where("rl_user", "==", userRef), limit(1)));
     const achievements = await getDocs(query(collectionAt(userRef, "my_achievements"), limit(1)));
     if (achievements.empty) await addAllAchievementsToUser(userRef);
-    if (progress.length === 0) {
+    if (progress.empty) {
       await setDoc(doc(ProgressRecord.collection()), createProgressRecordData({ rlUser: userRef, totalLessonsCompleted: 0 }));
     }
   } catch (error) {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import { setAuthAdapter, type AuthAdapter, type CloudUser } from "../../src/cloud/auth";
 import { localConnection } from "../../src/cloud/provider";
 import { LocalAuthAdapter } from "../../src/cloud/local/auth";
@@ -61,6 +61,20 @@ describe("maybeCreateUser", () => {
     expect(await maybeCreateUser(signedIn())).toBe(false);
     expect(progressOf(uid)).toHaveLength(1);
     expect(stored(granted)).toMatchObject({ achievement_received: true, current_level: 3 });
+  });
+
+  test("a progress document that cannot be read as a record still counts as present", async () => {
+    const uid = signedIn().uid;
+    const [progress] = progressOf(uid);
+    await backend.admin.update(progress.path, { totalLessonsCompleted: 1.5 });
+    const quiet = vi.spyOn(console, "log").mockImplementation(() => {});
+    try {
+      expect(await maybeCreateUser(signedIn())).toBe(false);
+    } finally {
+      quiet.mockRestore();
+    }
+    expect(progressOf(uid).map((d) => d.path)).toEqual([progress.path]);
+    await backend.admin.update(progress.path, { totalLessonsCompleted: 0 });
   });
 
   test("without an e-mail on the account or the signed-in user, the first provider profile's is taken", async () => {
