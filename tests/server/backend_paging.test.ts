@@ -85,6 +85,15 @@ describe("the paged feed", () => {
     expect(subscriptions).toHaveLength(0);
   });
 
+  test("a reload stops the live pages of the earlier list", async () => {
+    const controller = new PagingController<DocumentSnapshot, PostsRecord>();
+    const subscriptions: Subscription[] = [];
+    await loadWholeFeed(controller, 30.5 * SECOND, subscriptions);
+    expect(subscriptions.map((s) => s.closed)).toEqual([false, false, false]);
+    controller.refresh();
+    expect(subscriptions.map((s) => s.closed)).toEqual([true, true, true]);
+  });
+
   test("users page 100 at a time", async () => {
     const writes = Array.from({ length: 101 }, (_, i) => ({ kind: "set" as const, merge: false, path: `users/f${String(i).padStart(3, "0")}`, data: { display_name: `f${i}` } }));
     await backend.admin.commit(writes);

@@ -21,6 +21,7 @@ export class PagingController<K, T extends FirestoreRecord> {
   private duplicates = 0;
   private readonly listeners = new Set<Listener>();
   private readonly pageRequestListeners = new Set<PageRequestListener<K>>();
+  private readonly refreshListeners = new Set<Listener>();
 
   /** The items loaded so far; none before the first page has arrived. */
   get itemList(): readonly T[] | undefined {
@@ -86,7 +87,14 @@ export class PagingController<K, T extends FirestoreRecord> {
     this.failure = undefined;
     this.requesting = false;
     this.reindex();
+    for (const listener of [...this.refreshListeners]) listener();
     this.changed();
+  }
+
+  /** Called at every refresh: what belongs to the earlier list (its live pages) stops here. */
+  onRefresh(listener: Listener): () => void {
+    this.refreshListeners.add(listener);
+    return () => this.refreshListeners.delete(listener);
   }
 
   /** The view calls this at the end of the list; listeners get the key of the page to load. */
@@ -116,6 +124,7 @@ export class PagingController<K, T extends FirestoreRecord> {
   dispose(): void {
     this.listeners.clear();
     this.pageRequestListeners.clear();
+    this.refreshListeners.clear();
   }
 
   /** Index of the item with this document id (the later one when two share it). */

@@ -19,7 +19,8 @@ export interface RecordPageOptions<T extends FirestoreRecord> {
 
 /**
  * Loads one page into the controller and keeps it live: later deliveries replace their items in place.
- * A load that finishes after the controller was refreshed belongs to the earlier list and is dropped.
+ * A load that finishes after the controller was refreshed belongs to the earlier list and is dropped,
+ * and a refresh stops the live pages loaded before it.
  */
 export async function loadRecordPage<T extends FirestoreRecord>(
   collection: Query,
@@ -42,6 +43,7 @@ export async function loadRecordPage<T extends FirestoreRecord>(
   const subscription = page.recordsStream.subscribe((records) => {
     if (controller.generation === generation) mergeLivePage(controller, records);
   });
+  subscription.add(controller.onRefresh(() => subscription.unsubscribe()));
   options.streamSubscriptions.push(subscription);
   return page;
 }
