@@ -15,6 +15,9 @@ import { ForgotPasswordWidget } from "../../login/forgot_password/ForgotPassword
 import { CheckEmailWidget } from "../../login/check_email/CheckEmailWidget";
 import { USERBlockedWidget } from "../../login/user_blocked/USERBlockedWidget";
 import { useBlockedUserRedirect } from "../../login/user_blocked/blocked_user_redirect";
+import { TRAINING_SCREENS } from "../../training/routes";
+import { NEWS_SCREENS } from "../../pages/routes";
+import { PROFILE_SCREENS } from "../../profil/routes";
 
 /** A record handed to a screen: at least its document reference. */
 export interface RouteRecord {
@@ -78,7 +81,8 @@ function placeholder<K extends RouteName>(name: K, tab?: NavBarTab): ComponentTy
 /**
  * The screen of every route, in one place. A finished screen replaces its placeholder here, for
  * example `checkEmail: CheckEmailWidget,`. "_initialize" and unknown locations show `home` or
- * `onboarding` by the sign-in state.
+ * `onboarding` by the sign-in state. The training, news and profile screens are listed in their own
+ * folders' `routes.ts` and win over the placeholders here.
  */
 export type ScreenRouteName = Exclude<RouteName, "_initialize">;
 
@@ -107,4 +111,7 @@ export const ROUTE_SCREENS: { readonly [K in ScreenRouteName]: ComponentType<Rou
   news: placeholder("news", 3),
   search_by_lessons: placeholder("search_by_lessons"),
   USER_blocked: USERBlockedWidget,
+  ...TRAINING_SCREENS,
+  ...NEWS_SCREENS,
+  ...PROFILE_SCREENS,
 };
