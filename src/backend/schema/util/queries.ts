@@ -29,9 +29,9 @@ export interface FFFirestorePage<T> {
 
 /** A text of a collection or query for the debug console. */
 export function describeQuery(q: Query): string {
-  const spec = q._spec;
-  if (q.type === "collection") return `CollectionReference(${spec.path})`;
-  return `Query(${spec.group ? "collectionGroup " : ""}${spec.path})`;
+  const { path, group } = q._spec;
+  if (q.type === "collection") return `CollectionReference(${path})`;
+  return `Query(${group ? "collectionGroup " : ""}${path})`;
 }
 
 function printQueryError(q: Query, error: unknown): void {
