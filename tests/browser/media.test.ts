@@ -70,25 +70,25 @@ async function openHarness(): Promise<Page> {
 const harness = <T>(page: Page, read: string) => page.evaluate(`window.harness.${read}`) as Promise<T>;
 
 /** Pictures made in the page, as files for the picker. */
-async function pictures(page: Page, specs: Array<{ name: string; type: string; width: number; height: number }>) {
+async function pictures(page: Page, wanted: Array<{ name: string; type: string; width: number; height: number }>) {
   const encoded = await page.evaluate(async (list) => {
     const out: string[] = [];
-    for (const spec of list) {
+    for (const picture of list) {
       const canvas = document.createElement("canvas");
-      canvas.width = spec.width;
-      canvas.height = spec.height;
+      canvas.width = picture.width;
+      canvas.height = picture.height;
       const context = canvas.getContext("2d")!;
       context.fillStyle = "#c8102e";
-      context.fillRect(0, 0, spec.width, spec.height);
-      const blob = await new Promise<Blob>((done) => canvas.toBlob((b) => done(b!), spec.type === "image/png" ? "image/png" : "image/jpeg", 0.95));
+      context.fillRect(0, 0, picture.width, picture.height);
+      const blob = await new Promise<Blob>((done) => canvas.toBlob((b) => done(b!), picture.type === "image/png" ? "image/png" : "image/jpeg", 0.95));
       const bytes = new Uint8Array(await blob.arrayBuffer());
       let text = "";
       bytes.forEach((b) => (text += String.fromCharCode(b)));
       out.push(btoa(text));
     }
     return out;
-  }, specs);
-  return specs.map((spec, i) => ({ name: spec.name, mimeType: spec.type, buffer: Buffer.from(encoded[i], "base64") }));
+  }, wanted);
+  return wanted.map((picture, i) => ({ name: picture.name, mimeType: picture.type, buffer: Buffer.from(encoded[i], "base64") }));
 }
 
 async function pickWith(page: Page, button: string, files: Awaited<ReturnType<typeof pictures>>) {

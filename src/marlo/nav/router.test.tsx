@@ -73,6 +73,35 @@ describe("the stack", () => {
     expect(window.location.pathname).toBe("/profil");
   });
 
+  test("after a reload, back shows the page below from its location; behind a go it still stays", async () => {
+    router.pushNamed("training");
+    router.goNamed("news");
+    router.pushNamed("newsComment", { queryParameters: { post: "p1" } });
+    router.pushNamed("settings");
+    await settle();
+    // The tab is reloaded (or restored after the phone discarded it): a new router on the same history.
+    router.stop();
+    router = new ZemvoRouter(notifier, window);
+    router.start();
+    await settle();
+    expect(names()).toEqual(["settings"]);
+    for (const [route, path] of [["newsComment", "/newsComment"], ["news", "/news"]] as const) {
+      const back = popped();
+      window.history.back();
+      await back;
+      await settle();
+      expect(names()).toEqual([route]);
+      expect(window.location.pathname).toBe(path);
+    }
+    expect(pages()[0].location).toBe("/news");
+    const back = popped();
+    window.history.back();
+    await back;
+    await settle();
+    expect(names()).toEqual(["news"]);
+    expect(window.location.pathname).toBe("/news");
+  });
+
   test("pop, and a push right after it, land in order", async () => {
     router.pushNamed("settings");
     await settle();

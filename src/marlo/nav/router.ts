@@ -53,6 +53,8 @@ export interface NavigationOptions {
 interface HistoryMark {
   key: string;
   pos: number;
+  /** The stack the entry belongs to: a `go` starts a new one. */
+  stack?: string;
 }
 
 type HistoryOp = { type: "push" | "replace"; mark: HistoryMark; url: string } | { type: "back"; count: number };
@@ -87,6 +89,7 @@ export class ZemvoRouter {
   private flushing = false;
   private awaitingPop: (() => void) | null = null;
   private started = false;
+  private stackId = newKey();
 
   constructor(
     readonly notifier: AppStateNotifier = AppStateNotifier.instance,
@@ -99,9 +102,10 @@ export class ZemvoRouter {
     this.started = true;
     const loc = this.win.location;
     const mark = this.readMark(this.win.history.state);
+    if (mark?.stack) this.stackId = mark.stack;
     const page = this.makePage(loc.pathname + loc.search, {}, mark?.pos ?? 0);
     this.setEntries([page]);
-    this.enqueue({ type: "replace", mark: { key: page.key, pos: page.pos }, url: page.location });
+    this.enqueue({ type: "replace", mark: this.markOf(page), url: page.location });
     this.win.addEventListener("popstate", this.onPopState);
   }
 
@@ -152,17 +156,19 @@ export class ZemvoRouter {
   push(location: string, extra: ExtraMap = {}): void {
     const top = this.entries[this.entries.length - 1];
     const page = this.makePage(location, extra, (top?.pos ?? -1) + 1);
+    this.forgetForwardPages();
     this.setEntries([...this.entries, page]);
-    this.enqueue({ type: "push", mark: { key: page.key, pos: page.pos }, url: page.location });
+    this.enqueue({ type: "push", mark: this.markOf(page), url: page.location });
   }
 
   go(location: string, extra: ExtraMap = {}): void {
     const top = this.entries[this.entries.length - 1];
     const page = this.makePage(location, extra, top?.pos ?? 0);
     const dropped = this.entries;
+    this.stackId = newKey();
     this.setEntries([page]);
     this.settleOverlays(dropped);
-    this.enqueue({ type: "replace", mark: { key: page.key, pos: page.pos }, url: page.location });
+    this.enqueue({ type: "replace", mark: this.markOf(page), url: page.location });
   }
 
   /** Removes the top entry (a page, or a sheet or dialog with its result); nothing on the last page. */
@@ -209,8 +215,9 @@ export class ZemvoRouter {
         render,
         resolve: resolve as (result: unknown) => void,
       };
+      this.forgetForwardPages();
       this.setEntries([...this.entries, entry]);
-      this.enqueue({ type: "push", mark: { key: entry.key, pos: entry.pos }, url: entry.location });
+      this.enqueue({ type: "push", mark: this.markOf(entry), url: entry.location });
     });
   }
 
@@ -253,6 +260,11 @@ export class ZemvoRouter {
     };
   }
 
+  // A push cuts the browser's forward history, so popped pages can never come back; let them go.
+  private forgetForwardPages(): void {
+    this.popped.clear();
+  }
+
   private setEntries(next: readonly StackEntry[]): void {
     const before = this.topPage;
     this.entries = next;
@@ -263,6 +275,10 @@ export class ZemvoRouter {
 
   private settleOverlays(dropped: readonly StackEntry[]): void {
     for (const entry of dropped) if (entry.kind === "overlay") entry.resolve(undefined);
+  }
+
+  private markOf(entry: StackEntry): HistoryMark {
+    return { key: entry.key, pos: entry.pos, stack: this.stackId };
   }
 
   private readMark(state: unknown): HistoryMark | null {
@@ -281,11 +297,20 @@ export class ZemvoRouter {
     const top = this.entries[this.entries.length - 1];
     if (!top) return;
     if (!mark) {
-      this.enqueue({ type: "replace", mark: { key: top.key, pos: top.pos }, url: top.location });
+      this.enqueue({ type: "replace", mark: this.markOf(top), url: top.location });
       return;
     }
     if (mark.pos < top.pos) {
       const kept = this.entries.filter((e) => e.pos <= mark.pos);
+      if (kept.length === 0 && mark.stack === this.stackId) {
+        // A page of this stack that a reload forgot: it comes back from its location, without its extra map.
+        const page = this.makePage(this.win.location.pathname + this.win.location.search, {}, mark.pos);
+        const dropped = this.entries;
+        this.setEntries([page]);
+        this.settleOverlays(dropped);
+        this.enqueue({ type: "replace", mark: this.markOf(page), url: page.location });
+        return;
+      }
       if (kept.length === 0) {
         // Back from the bottom of the stack, into entries that a `go` replaced: the bottom page stays.
         const bottom = this.entries[0];
@@ -293,7 +318,7 @@ export class ZemvoRouter {
         bottom.pos = mark.pos;
         this.setEntries([bottom]);
         this.settleOverlays(dropped);
-        this.enqueue({ type: "replace", mark: { key: bottom.key, pos: bottom.pos }, url: bottom.location });
+        this.enqueue({ type: "replace", mark: this.markOf(bottom), url: bottom.location });
         return;
       }
       const dropped = this.entries.slice(kept.length);
@@ -310,7 +335,7 @@ export class ZemvoRouter {
         return;
       }
       top.pos = mark.pos;
-      this.enqueue({ type: "replace", mark: { key: top.key, pos: top.pos }, url: top.location });
+      this.enqueue({ type: "replace", mark: this.markOf(top), url: top.location });
     }
   };
 
