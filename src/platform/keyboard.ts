@@ -16,7 +16,8 @@ const KEYBOARD_MIN_HEIGHT = 120;
 function keyboardShown(): boolean {
   if (isTextField(document.activeElement)) return true;
   const viewport = window.visualViewport;
-  return viewport ? window.innerHeight - viewport.height > KEYBOARD_MIN_HEIGHT : false;
+  // A pinch zoom shrinks the visual viewport too, by its scale; only the rest is a keyboard.
+  return viewport ? window.innerHeight - viewport.height * (viewport.scale || 1) > KEYBOARD_MIN_HEIGHT : false;
 }
 
 /**
