@@ -123,8 +123,19 @@ export function MarloAudioPlayer({
             {time}
           </div>
         </div>
-        <button type="button" className={styles.play} style={{ color: playbackButtonColor }} aria-label={playing ? "Pause" : "Play"} onClick={toggle}>
-          {playing ? <Pause size={22} fill="currentColor" aria-hidden="true" /> : <Play size={22} fill="currentColor" aria-hidden="true" />}
+        {/* A filled circle in the button's colour with the glyph cut out of it in the card's colour. */}
+        <button
+          type="button"
+          className={styles.play}
+          style={{ background: playbackButtonColor, color: fillColor }}
+          aria-label={playing ? "Pause" : "Play"}
+          onClick={toggle}
+        >
+          {playing ? (
+            <Pause size={16} fill="currentColor" strokeWidth={0} aria-hidden="true" />
+          ) : (
+            <Play size={16} fill="currentColor" strokeWidth={0} className={styles.playGlyph} aria-hidden="true" />
+          )}
         </button>
       </div>
       <PositionSeekWidget
