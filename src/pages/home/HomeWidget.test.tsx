@@ -107,7 +107,7 @@ describe("document links", () => {
     ["Privacy policy", settings.privacyPolicyAddress],
   ])("%s opens its document outside the app", (label, address) => {
     show();
-    fireEvent.click(within(screen.getByRole("navigation", { name: "Documents" })).getByRole("button", { name: label }));
+    fireEvent.click(within(screen.getByRole("group", { name: "Documents" })).getByRole("button", { name: label }));
     expect(open).toHaveBeenCalledWith(address, "_blank", "noopener,noreferrer");
   });
 

@@ -99,7 +99,7 @@ export function HomeWidget() {
           {wrapWithModel({ model: model.reviewsCardModel, updateCallback: () => setState(), child: <ReviewsCardWidget /> })}
         </div>
         <img className={styles.logo} src={`${IMAGES}/Logo.webp`} alt="Zemvo" />
-        <nav className={styles.links} aria-label="Documents">
+        <div className={styles.links} role="group" aria-label="Documents">
           <button type="button" className={styles.link} onClick={() => openDocument(settings.chatRulesAddress)}>
             Chat rules
           </button>
@@ -109,7 +109,7 @@ export function HomeWidget() {
           <button type="button" className={styles.link} onClick={() => openDocument(settings.privacyPolicyAddress)}>
             Privacy policy
           </button>
-        </nav>
+        </div>
         <p className={styles.rights}>
           {RIGHTS_NOTICE[0]}
           <br />
