@@ -1,0 +1,3 @@
+import { MarloModel } from "../../marlo/model";
+
+export class YouDontPostsModel extends MarloModel {}

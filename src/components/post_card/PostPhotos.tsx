@@ -1,0 +1,17 @@
+import styles from "./PostCardWidget.module.css";
+
+/**
+ * A post's photos: one alone, two stacked, three as two side by side over one across, four or more
+ * two to a row.
+ */
+export function PostPhotos({ images }: { images: readonly string[] }) {
+  if (images.length === 0) return null;
+  const layout = images.length === 1 ? styles.one : images.length === 2 ? styles.two : images.length === 3 ? styles.three : styles.four;
+  return (
+    <div className={`${styles.photos} ${layout}`} data-photos={images.length}>
+      {images.map((url, index) => (
+        <img key={`${index}_${url}`} className={styles.photo} src={url} alt="" loading="lazy" decoding="async" />
+      ))}
+    </div>
+  );
+}

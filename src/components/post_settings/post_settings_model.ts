@@ -1,0 +1,3 @@
+import { MarloModel } from "../../marlo/model";
+
+export class PostSettingsModel extends MarloModel {}

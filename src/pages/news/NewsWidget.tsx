@@ -1,0 +1,105 @@
+import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
+import { AuthUserStreamWidget } from "../../auth/firebase_auth/auth_user_stream_widget";
+import type { RecordPagingController } from "../../backend/backend";
+import type { PostsRecord } from "../../backend/schema/posts_record";
+import { YouDontPostsWidget } from "../../components/empty_posts/YouDontPostsWidget";
+import { NavBarWidget } from "../../components/nav_bar/NavBarWidget";
+import { PostCardWidget } from "../../components/post_card/PostCardWidget";
+import { likedByCurrentUser } from "../../components/post_card/like_toggle";
+import { useBlockedUserRedirect } from "../../login/user_blocked/blocked_user_redirect";
+import { AnimateOnPageLoad, type AnimationInfo } from "../../marlo/animations";
+import { Spinner } from "../../marlo/feedback";
+import { IconButton } from "../../marlo/icons";
+import { createModel, wrapWithModel } from "../../marlo/model";
+import { useRouter } from "../../marlo/nav/hooks";
+import { useSafeSetState } from "../../marlo/util";
+import { feedQuery } from "./feed_query";
+import { newsAnimations } from "./news_animations";
+import { NewsModel } from "./news_model";
+import { usePageBuild } from "./use_page_build";
+import styles from "./NewsWidget.module.css";
+
+/** The News tab: every user's posts, newest first, 25 a page. */
+export function NewsWidget() {
+  const model = createModel(NewsModel, () => new NewsModel());
+  const [animations] = useState(newsAnimations);
+  const setState = useSafeSetState();
+  const router = useRouter();
+  const build = usePageBuild();
+  const [controller, setController] = useState<RecordPagingController<PostsRecord> | null>(null);
+  useBlockedUserRedirect();
+
+  // The query holds the time of the build, so every build starts the feed again from its first page.
+  useEffect(() => {
+    setController(model.setPostsListViewController(feedQuery(new Date())));
+  }, [model, build]);
+
+  const subscribe = useCallback((listener: () => void) => controller?.subscribe(listener) ?? (() => {}), [controller]);
+  const version = useSyncExternalStore(subscribe, () => controller?.version ?? 0);
+  useEffect(() => {
+    if (controller?.hasNextPage) controller.requestNextPage();
+  }, [controller, version]);
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.scroll}>
+        <AnimateOnPageLoad info={animations.rowOnPageLoadAnimation} className={styles.header}>
+          <h1 className={styles.title}>News</h1>
+          <IconButton
+            label="New post"
+            font="Material"
+            codePoint="add"
+            size={24}
+            color="#ffffff"
+            areaSize={44}
+            buttonClassName={styles.add}
+            onPress={() => router.pushNamed("addNews")}
+          />
+        </AnimateOnPageLoad>
+        <AnimateOnPageLoad info={animations.columnOnPageLoadAnimation} className={styles.list}>
+          <FeedList controller={controller} cardAnimation={animations.postCardOnPageLoadAnimation} />
+        </AnimateOnPageLoad>
+      </div>
+      <div className={styles.navBar}>
+        {wrapWithModel({ model: model.navBarModel, updateCallback: () => setState(), child: <NavBarWidget currentTab={3} /> })}
+      </div>
+    </div>
+  );
+}
+
+function FeedList({ controller, cardAnimation }: { controller: RecordPagingController<PostsRecord> | null; cardAnimation: AnimationInfo }) {
+  const items = controller?.itemList;
+  const loading = (
+    <div className={styles.spinner}>
+      <Spinner size={24} color="#2e2e2e" />
+    </div>
+  );
+  if (!controller || items === undefined) return loading;
+  if (items.length === 0 && !controller.hasNextPage) return <YouDontPostsWidget />;
+  return (
+    <>
+      {items.map((post) => (
+        <AuthUserStreamWidget
+          key={post.reference.path}
+          builder={() => (
+            <AnimateOnPageLoad info={cardAnimation}>
+              <PostCardWidget
+                images={post.images}
+                text={post.text}
+                author={post.rlWhoCreatedPost ?? null}
+                post={post}
+                likesCount={post.numberOfLikes}
+                liked={likedByCurrentUser(post.reference) ? 1 : 0}
+                timestamp={post.timestamp ?? null}
+                commentsCount={post.numberOfComments}
+                source="news"
+                reportFlag={0}
+              />
+            </AnimateOnPageLoad>
+          )}
+        />
+      ))}
+      {controller.hasNextPage && loading}
+    </>
+  );
+}

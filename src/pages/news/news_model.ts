@@ -1,0 +1,54 @@
+import type { Subscription } from "rxjs";
+import { queryEqual, type DocumentSnapshot, type Query } from "../../cloud/store";
+import { PagingController, queryPostsRecordPage, type RecordPagingController } from "../../backend/backend";
+import type { PostsRecord } from "../../backend/schema/posts_record";
+import { NavBarModel } from "../../components/nav_bar/NavBarModel";
+import { MarloModel, createChildModel } from "../../marlo/model";
+
+export class NewsModel extends MarloModel {
+  navBarModel!: NavBarModel;
+  postsPagingController: RecordPagingController<PostsRecord> | null = null;
+  /** The query every page request runs: the one last handed to `setPostsListViewController`. */
+  postsQuery: Query | null = null;
+  /** The live subscription of every page loaded since the screen opened. */
+  pageSubscriptions: Subscription[] = [];
+
+  override initState(): void {
+    this.navBarModel = createChildModel(() => new NavBarModel());
+  }
+
+  /** The feed's controller; a query other than the last one reloads the feed from its first page. */
+  setPostsListViewController(postsQuery: Query): RecordPagingController<PostsRecord> {
+    const controller = (this.postsPagingController ??= this.createPostsListViewController(postsQuery));
+    if (this.postsQuery === null || !queryEqual(postsQuery, this.postsQuery)) {
+      this.postsQuery = postsQuery;
+      controller.refresh();
+      // The refresh stopped the earlier pages' listeners; keep only the live ones.
+      this.pageSubscriptions = this.pageSubscriptions.filter((subscription) => !subscription.closed);
+    }
+    return controller;
+  }
+
+  private createPostsListViewController(postsQuery: Query): RecordPagingController<PostsRecord> {
+    const controller = new PagingController<DocumentSnapshot, PostsRecord>();
+    controller.addPageRequestListener((nextPageMarker) => {
+      queryPostsRecordPage({
+        controller,
+        nextPageMarker,
+        streamSubscriptions: this.pageSubscriptions,
+        queryBuilder: () => (this.postsQuery ??= postsQuery),
+      }).catch((error: unknown) => {
+        // The list keeps its spinner and asks for nothing more until the next reload.
+        console.log(`Error: ${String(error)}`);
+      });
+    });
+    return controller;
+  }
+
+  override dispose(): void {
+    for (const subscription of this.pageSubscriptions) subscription.unsubscribe();
+    this.pageSubscriptions = [];
+    this.postsPagingController?.dispose();
+    this.navBarModel.dispose();
+  }
+}
