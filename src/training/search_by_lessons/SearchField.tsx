@@ -1,4 +1,4 @@
-import { useState, type KeyboardEvent } from "react";
+import { useEffect, useState, type KeyboardEvent } from "react";
 import { AutocompleteOptionsList } from "../../marlo/autocomplete/AutocompleteOptionsList";
 import { Icon } from "../../marlo/icons";
 import { MarloTheme, textStyleCss } from "../../marlo/theme";
@@ -6,6 +6,7 @@ import type { SearchByLessonsModel } from "./search_by_lessons_model";
 import styles from "./SearchByLessonsWidget.module.css";
 
 const SUGGESTIONS_ID = "search-by-lessons-suggestions";
+const FIELD_SHOWN_AFTER_MS = 150;
 
 interface SearchFieldProps {
   model: SearchByLessonsModel;
@@ -24,6 +25,16 @@ export function SearchField({ model, suggestionsFor, onTyped, onChosen }: Search
   const [text, setText] = useState(controller.text);
   const options = open ? suggestionsFor(text) : [];
   const shown = options.length > 0;
+
+  // The field fades in after a short delay, and a hidden field cannot take the focus.
+  useEffect(() => {
+    const input = model.textFieldFocusNode.current;
+    input?.focus();
+    const retry = setTimeout(() => {
+      if (document.activeElement !== input) input?.focus();
+    }, FIELD_SHOWN_AFTER_MS);
+    return () => clearTimeout(retry);
+  }, [model]);
 
   const choose = (title: string) => {
     const input = model.textFieldFocusNode.current;
@@ -71,7 +82,6 @@ export function SearchField({ model, suggestionsFor, onTyped, onChosen }: Search
           aria-controls={SUGGESTIONS_ID}
           aria-autocomplete="list"
           autoComplete="off"
-          autoFocus
           defaultValue={controller.text}
           onChange={(event) => {
             controller.text = event.target.value;
@@ -86,21 +96,23 @@ export function SearchField({ model, suggestionsFor, onTyped, onChosen }: Search
         />
       </label>
       {shown && (
-        <AutocompleteOptionsList
-          id={SUGGESTIONS_ID}
-          fieldRef={model.textFieldKey}
-          text={text}
-          options={options}
-          onSelected={choose}
-          textStyle={textStyleCss(theme.bodyMedium)}
-          textHighlightStyle={{}}
-          highlightedIndex={highlighted}
-          optionBackgroundColor="#fcfaf8"
-          optionHighlightColor="#ffffff"
-          textAlign="start"
-          elevation={4}
-          maxHeight={200}
-        />
+        <div className={styles.suggestions}>
+          <AutocompleteOptionsList
+            id={SUGGESTIONS_ID}
+            fieldRef={model.textFieldKey}
+            text={text}
+            options={options}
+            onSelected={choose}
+            textStyle={textStyleCss(theme.bodyMedium)}
+            textHighlightStyle={{}}
+            highlightedIndex={highlighted}
+            optionBackgroundColor="#fcfaf8"
+            optionHighlightColor="#ffffff"
+            textAlign="start"
+            elevation={4}
+            maxHeight={200}
+          />
+        </div>
       )}
     </div>
   );
