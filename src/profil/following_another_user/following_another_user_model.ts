@@ -1,0 +1,7 @@
+import { MarloModel } from "../../marlo/model";
+import type { AchievementsRecord, MyAchievementsRecord } from "../../backend/backend";
+
+export class FollowingAnotherUserModel extends MarloModel {
+  achievement: AchievementsRecord | null = null;
+  myAchievement: MyAchievementsRecord | null = null;
+}
