@@ -1,5 +1,7 @@
 import type { ComponentType } from "react";
 import type { RouteProps, ScreenRouteName } from "../marlo/nav/route_screens";
+import { ProfilWidget } from "./profil/ProfilWidget";
+import { AllAchievementsWidget } from "./all_achievements/AllAchievementsWidget";
 import { ProfilAnotherUserWidget } from "./profil_another_user/ProfilAnotherUserWidget";
 import { FollowersWidget } from "./followers/FollowersWidget";
 import { FollowingWidget } from "./following/FollowingWidget";
@@ -17,4 +19,6 @@ export const PROFILE_SCREENS: { readonly [K in ScreenRouteName]?: ComponentType<
   followingAnotherUser: FollowingAnotherUserWidget,
   editProfil: EditProfilWidget,
   settings: SettingsWidget,
+  profil: ProfilWidget,
+  allAchievements: AllAchievementsWidget,
 };

@@ -28,6 +28,11 @@ export interface UploadRoadOptions {
   /** The calling screen's uploading flag (it refreshes the screen). */
   setUploading?: (uploading: boolean) => void;
   uploadData?: UploadData;
+  /**
+   * Whether the road itself says "Success!" after the upload. A caller that still has a write to make
+   * turns it off and says it once that write has succeeded.
+   */
+  announceSuccess?: boolean;
 }
 
 /**
@@ -35,7 +40,7 @@ export interface UploadRoadOptions {
  * once, and say how it went. The caller then attaches or writes the addresses of an "uploaded"
  * outcome; every other outcome leaves its photos as they were.
  */
-export async function uploadPickedMedia({ pick, room, setUploading, uploadData = uploadToStorage }: UploadRoadOptions): Promise<UploadOutcome> {
+export async function uploadPickedMedia({ pick, room, setUploading, uploadData = uploadToStorage, announceSuccess = true }: UploadRoadOptions): Promise<UploadOutcome> {
   const picked = await pick();
   if (!picked || picked.length === 0) return { kind: "cancelled" };
   if (!picked.every((file) => validateFileFormat(file.storagePath))) return { kind: "invalid-format" };
@@ -66,6 +71,6 @@ export async function uploadPickedMedia({ pick, room, setUploading, uploadData =
     showUploadMessage("Failed to upload data");
     return { kind: "failed" };
   }
-  showUploadMessage("Success!");
+  if (announceSuccess) showUploadMessage("Success!");
   return { kind: "uploaded", files, urls };
 }

@@ -1,0 +1,74 @@
+import { Observable } from "rxjs";
+import type { DocumentReference } from "../../cloud/store";
+import { currentUserRecord } from "../../auth/firebase_auth/auth_util";
+import { LessonsRecord } from "../../backend/schema/lessons_record";
+import { LessonsCardWidget } from "../../components/lesson_card/LessonsCardWidget";
+import { openLesson } from "../../components/lesson_card/open_lesson";
+import { YouDontFavWidget } from "../../components/you_dont_fav/YouDontFavWidget";
+import { AnimateOnPageLoad, type AnimationInfo } from "../../marlo/animations";
+import { CentredSpinner } from "../../marlo/feedback";
+import { useRouter } from "../../marlo/nav/hooks";
+import { useLive } from "./live";
+import styles from "./ProfilWidget.module.css";
+
+interface FavoritesTabProps {
+  cardAnimation: AnimationInfo;
+  rebuild: () => void;
+}
+
+/** The lessons the user saved, in the order saved; built inside the user-document stream. */
+export function FavoritesTab({ cardAnimation, rebuild }: FavoritesTabProps) {
+  const saved = currentUserRecord()?.rlSavedLessons ?? [];
+  if (saved.length === 0) return <YouDontFavWidget />;
+  return (
+    <div className={styles.list}>
+      {saved.map((lessonRef, index) => (
+        <SavedLesson key={`${index}:${lessonRef.path}`} lessonRef={lessonRef} saved={saved} cardAnimation={cardAnimation} rebuild={rebuild} />
+      ))}
+    </div>
+  );
+}
+
+interface SavedLessonProps {
+  lessonRef: DocumentReference;
+  saved: readonly DocumentReference[];
+  cardAnimation: AnimationInfo;
+  rebuild: () => void;
+}
+
+/** The saved lesson live; null while its document is missing or does not convert. */
+const savedLesson = (ref: DocumentReference) =>
+  new Observable<LessonsRecord | null>((subscriber) => LessonsRecord.getDocument(ref, { onError: () => subscriber.next(null) }).subscribe(subscriber));
+
+function SavedLesson({ lessonRef, saved, cardAnimation, rebuild }: SavedLessonProps) {
+  const router = useRouter();
+  const lesson = useLive(() => savedLesson(lessonRef), [lessonRef.path]);
+  if (!lesson.arrived) return <CentredSpinner size={10} />;
+  // A lesson the staff removed since it was saved shows nothing rather than a spinner for ever.
+  const record = lesson.value;
+  if (!record) return null;
+  return (
+    <AnimateOnPageLoad info={cardAnimation}>
+      <div
+        role="button"
+        tabIndex={0}
+        className={styles.lessonTap}
+        onClick={() => openLesson(router, record, rebuild)}
+        onKeyDown={(event) => {
+          if (event.key === "Enter") openLesson(router, record, rebuild);
+        }}
+      >
+        <LessonsCardWidget
+          image={record.image}
+          title={record.title}
+          description={record.description}
+          duration={record.duration}
+          lessonRef={record.reference}
+          saved={saved.some((ref) => ref.path === record.reference.path)}
+          imageBlur={record.imageBlur}
+          lesson={record}
+        />
+      </div>
+    </AnimateOnPageLoad>
+  );
+}
