@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { act, cleanup, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { fakeRouter } from "../../login/test_support/fake_router";
+import type { RecordPageOptions } from "../../backend/backend";
+import type { PostsRecord as PostsRecordType } from "../../backend/schema/posts_record";
+
+const pages = vi.hoisted(() => ({
+  requests: [] as Array<RecordPageOptions<PostsRecordType>>,
+  /** The size of each page in request order; further requests stay pending. */
+  sizes: [] as number[],
+  made: 0,
+}));
+vi.mock("../../backend/backend", async (original) => {
+  const actual = await original<typeof import("../../backend/backend")>();
+  const { PostsRecord } = await import("../../backend/schema/posts_record");
+  const { doc } = await import("../../cloud/store");
+  return {
+    ...actual,
+    queryPostsRecordPage: (options: RecordPageOptions<PostsRecordType>) => {
+      pages.requests.push(options);
+      const size = pages.sizes[pages.requests.length - 1];
+      if (size === undefined) return new Promise(() => {});
+      const records = Array.from({ length: size }, () => new PostsRecord(doc("posts", `p${++pages.made}`), {}));
+      const cursor = records.length ? ({ id: records[records.length - 1].reference.id } as never) : undefined;
+      return Promise.resolve().then(() => {
+        options.controller.appendPage(records, cursor);
+        return { records, nextPageCursor: cursor, recordsStream: null as never };
+      });
+    },
+  };
+});
+vi.mock("../../components/post_card/PostCardWidget", () => ({
+  PostCardWidget: (p: { post: PostsRecordType; liked: number; source: string; reportFlag: number }) => (
+    <article data-post={p.post.reference.path} data-liked={p.liked} data-source={p.source} data-report={p.reportFlag} />
+  ),
+}));
+
+const { PageContext } = await import("../../marlo/nav/page_context");
+const { doc, queryEqual } = await import("../../cloud/store");
+const { UsersRecord } = await import("../../backend/schema/users_record");
+const { setCurrentUserRecord } = await import("../../auth/firebase_auth/current_user");
+const { NewsWidget } = await import("./NewsWidget");
+
+beforeEach(() => {
+  pages.requests = [];
+  pages.sizes = [];
+  pages.made = 0;
+  setCurrentUserRecord(null);
+});
+afterEach(cleanup);
+
+const page = (isTopPage: boolean, child: ReactNode) => (
+  <PageContext.Provider value={{ key: "k", routeName: "news", state: {} as never, isTopPage }}>{child}</PageContext.Provider>
+);
+const cards = () => Array.from(document.querySelectorAll("article[data-post]"));
+
+async function renderFeed(sizes: number[]) {
+  pages.sizes = sizes;
+  const nav = fakeRouter();
+  const view = render(nav.wrap(page(true, <NewsWidget />)));
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+  return { nav, rerender: (onTop: boolean) => view.rerender(nav.wrap(page(onTop, <NewsWidget />))) };
+}
+
+test.each([[[25, 0]], [[25, 1, 0]], [[25, 5, 0]]])("pages of %j load one after another until one comes back empty", async (sizes) => {
+  await renderFeed(sizes);
+  const total = sizes.reduce((a, b) => a + b, 0);
+  expect(cards()).toHaveLength(total);
+  expect(pages.requests).toHaveLength(sizes.length);
+  // Each page starts after the last post of the one before it.
+  const cursors = pages.requests.map((r) => (r.nextPageMarker as { id: string } | undefined)?.id);
+  expect(cursors).toEqual([undefined, ...sizes.slice(0, -1).map((_, i) => `p${sizes.slice(0, i + 1).reduce((a, b) => a + b, 0)}`)]);
+  expect(screen.queryByRole("progressbar")).toBeNull();
+});
+
+test("no post shows the placeholder", async () => {
+  await renderFeed([0]);
+  expect(screen.getByText("Your posts will be displayed here.")).toBeTruthy();
+  expect(cards()).toHaveLength(0);
+});
+
+test("while a further page loads, the loaded cards stand above a spinner", async () => {
+  await renderFeed([25]);
+  expect(cards()).toHaveLength(25);
+  expect(pages.requests).toHaveLength(2);
+  expect(screen.getByRole("progressbar")).toBeTruthy();
+});
+
+test("cards show the heart from the user's list, without the complaint icon", async () => {
+  setCurrentUserRecord(new UsersRecord(doc("users", "me"), { rl_posts_that_I_liked: [doc("posts", "p2")] }));
+  await renderFeed([3, 0]);
+  expect(cards().map((c) => [c.getAttribute("data-liked"), c.getAttribute("data-source"), c.getAttribute("data-report")])).toEqual([
+    ["0", "news", "0"],
+    ["1", "news", "0"],
+    ["0", "news", "0"],
+  ]);
+});
+
+test("coming back to the feed reloads it from its first page with a later time", async () => {
+  const { rerender } = await renderFeed([2, 0]);
+  const firstQuery = pages.requests[0].queryBuilder!(null as never);
+  pages.sizes.push(1, 0);
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(Date.now() + 60_000);
+  rerender(false);
+  rerender(true);
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+  expect(pages.requests).toHaveLength(4);
+  expect(pages.requests[2].nextPageMarker).toBeUndefined();
+  const reloaded = pages.requests[2].queryBuilder!(null as never);
+  vi.useRealTimers();
+  expect(queryEqual(reloaded, firstQuery)).toBe(false);
+  expect(cards()).toHaveLength(1);
+});
