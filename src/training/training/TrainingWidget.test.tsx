@@ -5,6 +5,7 @@ import { collection, doc, type DocumentReference, type Query } from "../../cloud
 import { CategoriesRecord } from "../../backend/schema/categories_record";
 import { SubcategoriesRecord } from "../../backend/schema/subcategories_record";
 import { fakeRouter } from "../../login/test_support/fake_router";
+import { PageContext, type PageInfo } from "../../marlo/nav/page_context";
 import { TRANSITION_INFO_KEY, TransitionInfo } from "../../marlo/nav/transition_info";
 
 type Builder = (q: Query) => Query;
@@ -81,6 +82,25 @@ describe("TrainingWidget", () => {
     screen.getByRole("heading", { name: "Training" });
     fireEvent.click(screen.getByRole("button", { name: "Search training" }));
     expect(nav.router.pushNamed).toHaveBeenCalledWith("search_by_lessons", { extra: { [TRANSITION_INFO_KEY]: TransitionInfo.instantFade } });
+  });
+
+  test("coming back to the page reads the catalogue again, showing the last one meanwhile", async () => {
+    const nav = fakeRouter();
+    const page = (isTopPage: boolean) => ({ key: "p1", routeName: "training", state: {}, isTopPage }) as unknown as PageInfo;
+    const view = (isTopPage: boolean) =>
+      nav.wrap(
+        <PageContext.Provider value={page(isTopPage)}>
+          <TrainingWidget />
+        </PageContext.Provider>,
+      );
+    const { rerender } = render(view(true));
+    await act(async () => data.catalogue.resolve([category("One", { id: 1 })]));
+    rerender(view(false));
+    rerender(view(true));
+    expect(data.catalogueReads).toBe(2);
+    screen.getByRole("button", { name: "One" });
+    await act(async () => data.catalogue.resolve([category("One", { id: 1 }), category("Two", { id: 2 })]));
+    screen.getByRole("button", { name: "Two" });
   });
 
   test("a failed read leaves the spinner", async () => {
