@@ -37,6 +37,13 @@ vi.mock("../../backend/backend", () => ({
   },
 }));
 vi.mock("../../auth/firebase_auth/auth_util", () => ({ currentUserRecord: () => data.user }));
+const blurHashes = vi.hoisted(() => [] as string[]);
+vi.mock("../../marlo/media/blur_hash", () => ({
+  blurHashToDataUrl: (hash: string) => {
+    blurHashes.push(hash);
+    return null;
+  },
+}));
 
 const { TrainingWidget } = await import("./TrainingWidget");
 
@@ -52,6 +59,7 @@ async function show(categories: CategoriesRecord[]) {
 }
 
 beforeEach(() => {
+  blurHashes.length = 0;
   data.catalogueReads = 0;
   data.first.clear();
   data.firstBuilders = [];
@@ -167,6 +175,14 @@ describe("TrainingWidget", () => {
     });
     fireEvent.click(header);
     expect(screen.queryAllByRole("listitem")).toHaveLength(0);
+  });
+
+  test("an ordinary card waits on its own BlurHash, an expandable one on the common one", async () => {
+    await show([
+      category("Plain", { id: 1, image_blur: "L5H2EC=PM+yV0g-mq.wG9c010J}I" }),
+      category("Folding", { id: 2, image_blur: "Lxyz", Expandable: true }),
+    ]);
+    expect([...new Set(blurHashes)]).toEqual(["L5H2EC=PM+yV0g-mq.wG9c010J}I", "LEHV6nWB2yk8pyo0adR*.7kCMdnj"]);
   });
 
   test("an expandable category without subcategories unfolds to an empty body", async () => {
