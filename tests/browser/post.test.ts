@@ -122,7 +122,8 @@ describe("posts, comments, replies and complaints between two members", () => {
     expect(postsBy(alice.uid)).toHaveLength(0);
 
     await screen.getByRole("textbox", { name: "What's new?" }).fill("First lunge of the season");
-    await screen.getByRole("button", { name: "Send" }).click();
+    // A second tap while the post is being written adds nothing.
+    await screen.getByRole("button", { name: "Send" }).dblclick();
     await waitForScreen(page, "news");
 
     const [post] = postsBy(alice.uid);
@@ -140,6 +141,7 @@ describe("posts, comments, replies and complaints between two members", () => {
     await expect.poll(() => postsBy(alice.uid).length).toBe(2);
     expect(postsBy(alice.uid).map((p) => p.data.text)).toContain("   ");
     expect(stored(alice.achievementPath("First_post"))).toMatchObject({ achievement_received: false });
+    expect(postsBy(alice.uid)).toHaveLength(2);
   });
 
   test("comments: each with its id from the count before, counted on the post in the same write; First_comment once", async () => {
@@ -154,7 +156,7 @@ describe("posts, comments, replies and complaints between two members", () => {
     expect(commentsOf(postPath)).toHaveLength(0);
 
     await field.fill("Nice footwork");
-    await send.click();
+    await send.dblclick();
     await screen.getByRole("article", { name: "Comment by Bob" }).getByText("Nice footwork").waitFor();
     await expect.poll(() => field.inputValue()).toBe("");
     expect(commentsOf(postPath).map((c) => c.data)).toEqual([expect.objectContaining({ text: "Nice footwork", id: 1, rl_who_wrote_comment: doc(`users/${bob.uid}`) })]);
