@@ -1,0 +1,3 @@
+import { MarloModel } from "../../marlo/model";
+
+export class DiplomaRequestModel extends MarloModel {}
