@@ -89,7 +89,7 @@ export function ProfilAnotherUserWidget({ rluser }: { rluser: DocumentReference 
       <div className={styles.scroll}>
         <div className={styles.cover}>
           {shown.coverPhoto && <img className={styles.coverImage} src={shown.coverPhoto} alt="" />}
-          <img className={styles.avatar} src={shown.photoUrl || undefined} alt={`${shown.displayName} avatar`} />
+          <img className={styles.avatar} src={shown.photoUrl || undefined} alt="" />
         </div>
         <div className={styles.header}>
           <h1 className={styles.name}>
