@@ -115,4 +115,24 @@ describe("the news feed", () => {
     await expect.poll(() => feed(author).locator("article[data-post]").count(), { timeout: 15_000 }).toBe(POSTS - 1);
     expect(await card(author, POSTS - 1).count()).toBe(0);
   });
+
+  test("the reader's feed keeps what it loaded until it is built again, on coming back from a post", async () => {
+    await storeOf(app.server).set(`posts/p${POSTS + 1}`, {
+      rl_who_created_post: doc("users", ann),
+      text: "Written after the feed was built",
+      timestamp: Timestamp.fromMillis(Date.now() - 1000),
+      images: [],
+    });
+    // The deleted post is still shown, and the new one is not, until the feed reloads.
+    await card(reader, POSTS - 1).waitFor();
+    expect(await card(reader, POSTS + 1).count()).toBe(0);
+
+    await card(reader, POSTS).getByRole("button", { name: "Comments" }).click();
+    await waitForScreen(reader, "newsComment");
+    await reader.goBack();
+    await waitForScreen(reader, "news");
+    await card(reader, POSTS + 1).waitFor({ timeout: 15_000 });
+    await expect.poll(() => feed(reader).locator("article[data-post]").count(), { timeout: 15_000 }).toBe(POSTS);
+    expect(await card(reader, POSTS - 1).count()).toBe(0);
+  });
 });
