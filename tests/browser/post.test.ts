@@ -253,3 +253,11 @@ describe("posts, comments, replies and complaints between two members", () => {
     await screen.getByText("First lunge of the season").waitFor();
   });
 });
+
+test("signed out, the post screens show the onboarding screen", async () => {
+  const { page } = await app.newPhone();
+  for (const location of ["/addNews", "/newsComment?post=anything"]) {
+    await page.goto(location);
+    await top(page).getByRole("button", { name: "NEXT" }).waitFor();
+  }
+});

@@ -11,10 +11,7 @@ export function makePhotoTileAnimation(): AnimationInfo {
   });
 }
 
-/** Removes the entry at the index from a form's photo list and returns it (the tile's own index). */
-export function removeAtIndex(list: string[], index: number): string | undefined {
-  return list.splice(index, 1)[0];
-}
+export { removeAtIndex } from "../rate_workout/remove_at_index";
 
 export interface PhotoTilesProps {
   photos: readonly string[];

@@ -24,7 +24,7 @@ export class ReportModel extends MarloModel {
     return this.textFieldCommentError === null;
   }
 
-  removeAtIndexFromListImage(index: number): string | undefined {
+  removeAtIndexFromListImage(index: number): string {
     return removeAtIndex(this.listImage, index);
   }
 

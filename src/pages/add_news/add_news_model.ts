@@ -33,7 +33,7 @@ export class AddNewsModel extends MarloModel {
     return PHOTO_LIMIT - this.listImage.length;
   }
 
-  removeAtIndexFromListImage(index: number): string | undefined {
+  removeAtIndexFromListImage(index: number): string {
     return removeAtIndex(this.listImage, index);
   }
 
