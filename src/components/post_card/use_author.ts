@@ -23,7 +23,6 @@ export function useAuthor(author: DocumentReference | null): AuthorState {
       error: () => {}, // a refused listen keeps whatever the card already shows
     });
     return () => subscription.unsubscribe();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [path]);
   return state;
 }
