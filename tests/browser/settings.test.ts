@@ -99,3 +99,13 @@ test("log out asks first, then signs out to onboarding; deleting shows the notic
   // The account is untouched: its owner signs in again at once.
   await logIn(page, "lou@example.com");
 });
+
+test.each(["/settings", "/editProfil", "/followers", "/following", "/profilAnotherUser?rluser=someone"])(
+  "%s opened while signed out shows the onboarding screen",
+  async (location) => {
+    const { page } = await app.newPhone();
+    await page.goto(location);
+    await top(page).getByRole("tablist", { name: "Pages" }).waitFor();
+    await top(page).getByRole("button", { name: "NEXT" }).waitFor();
+  },
+);

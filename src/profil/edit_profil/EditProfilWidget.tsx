@@ -15,6 +15,7 @@ import { showDateOfBirthWheel } from "../../login/sign_up/date_of_birth_sheet";
 import form from "../../login/shared/form.module.css";
 import { EditProfilModel } from "./edit_profil_model";
 import styles from "./EditProfilWidget.module.css";
+import { signedInOnly } from "../../components/user_row/signed_in_only";
 
 /** One line growing to at most four. */
 function DescriptionField({ model }: { model: EditProfilModel }) {
@@ -40,7 +41,7 @@ function DescriptionField({ model }: { model: EditProfilModel }) {
   );
 }
 
-export function EditProfilWidget() {
+function EditProfilScreen() {
   const model = createModel(EditProfilModel, () => new EditProfilModel());
   model.startFrom(currentUserDisplayName(), currentUserRecord());
   const setState = useSafeSetState();
@@ -127,3 +128,5 @@ export function EditProfilWidget() {
     </main>
   );
 }
+
+export const EditProfilWidget = signedInOnly(EditProfilScreen);

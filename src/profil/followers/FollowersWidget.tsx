@@ -8,6 +8,7 @@ import { FollowersCardWidget } from "../../components/user_row/FollowersCardWidg
 import { FollowListFrame, followListStyles } from "../../components/user_row/FollowListFrame";
 import { followUser, grantFirstFollowingIfFirst, isFollowing, unfollowUser } from "../../components/user_row/follow";
 import { FollowersModel } from "./followers_model";
+import { signedInOnly } from "../../components/user_row/signed_in_only";
 
 function usePagedList(controller: RecordPagingController<UsersRecord> | null) {
   useSyncExternalStore(
@@ -39,7 +40,7 @@ function PageEnd({ controller }: { controller: RecordPagingController<UsersRecor
   );
 }
 
-export function FollowersWidget() {
+function FollowersScreen() {
   const model = createModel(FollowersModel, () => new FollowersModel());
   const nav = useRouter();
   const me = currentUserReference();
@@ -82,3 +83,5 @@ export function FollowersWidget() {
     </FollowListFrame>
   );
 }
+
+export const FollowersWidget = signedInOnly(FollowersScreen);

@@ -11,8 +11,9 @@ import { anotherUserRowButton } from "../../components/user_row/another_user_but
 import { useLiveValue } from "../../components/user_row/live";
 import { followersOf } from "../followers/followers_model";
 import { FollowersAnotherUserModel } from "./followers_another_user_model";
+import { signedInOnly } from "../../components/user_row/signed_in_only";
 
-export function FollowersAnotherUserWidget({ rlAnotherUser }: { rlAnotherUser: DocumentReference | null }) {
+function FollowersAnotherUserScreen({ rlAnotherUser }: { rlAnotherUser: DocumentReference | null }) {
   const model = createModel(FollowersAnotherUserModel, () => new FollowersAnotherUserModel());
   const setState = useSafeSetState();
   const nav = useRouter();
@@ -39,3 +40,5 @@ export function FollowersAnotherUserWidget({ rlAnotherUser }: { rlAnotherUser: D
     </FollowListFrame>
   );
 }
+
+export const FollowersAnotherUserWidget = signedInOnly(FollowersAnotherUserScreen);

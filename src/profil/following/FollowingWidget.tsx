@@ -6,8 +6,9 @@ import { FollowListFrame } from "../../components/user_row/FollowListFrame";
 import { currentFollowing, unfollowUsers } from "../../components/user_row/follow";
 import { FollowingModel } from "./following_model";
 import { FollowingRow } from "./FollowingRow";
+import { signedInOnly } from "../../components/user_row/signed_in_only";
 
-export function FollowingWidget() {
+function FollowingScreen() {
   const model = createModel(FollowingModel, () => new FollowingModel());
   const setState = useSafeSetState();
   const nav = useRouter();
@@ -43,3 +44,5 @@ export function FollowingWidget() {
     </FollowListFrame>
   );
 }
+
+export const FollowingWidget = signedInOnly(FollowingScreen);

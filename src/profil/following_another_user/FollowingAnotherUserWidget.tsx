@@ -9,8 +9,9 @@ import { anotherUserRowButton } from "../../components/user_row/another_user_but
 import { useLiveValue, userDocumentOrNull } from "../../components/user_row/live";
 import { FollowingRow } from "../following/FollowingRow";
 import { FollowingAnotherUserModel } from "./following_another_user_model";
+import { signedInOnly } from "../../components/user_row/signed_in_only";
 
-export function FollowingAnotherUserWidget({ rlAnotherUser }: { rlAnotherUser: DocumentReference | null }) {
+function FollowingAnotherUserScreen({ rlAnotherUser }: { rlAnotherUser: DocumentReference | null }) {
   const model = createModel(FollowingAnotherUserModel, () => new FollowingAnotherUserModel());
   const setState = useSafeSetState();
   const nav = useRouter();
@@ -31,3 +32,5 @@ export function FollowingAnotherUserWidget({ rlAnotherUser }: { rlAnotherUser: D
     </FollowListFrame>
   );
 }
+
+export const FollowingAnotherUserWidget = signedInOnly(FollowingAnotherUserScreen);

@@ -15,6 +15,7 @@ import { useOnceValue, usePageBuildCount } from "../../components/user_row/live"
 import { AnotherUserPosts } from "./AnotherUserPosts";
 import { ProfilAnotherUserModel } from "./profil_another_user_model";
 import styles from "./ProfilAnotherUserWidget.module.css";
+import { signedInOnly } from "../../components/user_row/signed_in_only";
 
 const toggleBase: FFButtonOptions = { height: 44, width: "100%", borderRadius: 8, textStyle: { fontSize: 16, fontWeight: 700 } };
 const subscribed: FFButtonOptions = { ...toggleBase, color: "#2e2e2e", textStyle: { ...toggleBase.textStyle, color: "#ffffff" } };
@@ -31,7 +32,7 @@ async function readUser(ref: DocumentReference): Promise<UsersRecord | null> {
   return snapshot.exists() ? UsersRecord.fromSnapshot(snapshot) : null;
 }
 
-export function ProfilAnotherUserWidget({ rluser }: { rluser: DocumentReference | null }) {
+function ProfilAnotherUserScreen({ rluser }: { rluser: DocumentReference | null }) {
   const model = createModel(ProfilAnotherUserModel, () => new ProfilAnotherUserModel());
   const setState = useSafeSetState();
   const nav = useRouter();
@@ -140,3 +141,5 @@ function FollowToggle({ following, onPressed }: { following: boolean; onPressed:
     <FFButtonWidget text={following ? "SUBSCRIBED" : "SUBSCRIBE"} onPressed={press} options={following ? subscribed : notSubscribed} showLoadingIndicator={false} />
   );
 }
+
+export const ProfilAnotherUserWidget = signedInOnly(ProfilAnotherUserScreen);

@@ -16,6 +16,7 @@ import { showAccountSheet } from "../../components/account_sheets/show_account_s
 import { RatingBar } from "./RatingBar";
 import { SettingsModel } from "./settings_model";
 import styles from "./SettingsWidget.module.css";
+import { signedInOnly } from "../../components/user_row/signed_in_only";
 
 function writeNotificationsOn(on: boolean): void {
   const me = currentUserReference();
@@ -41,7 +42,7 @@ function ChevronRow({ label, onTap }: { label: string; onTap: () => void }) {
   );
 }
 
-export function SettingsWidget() {
+function SettingsScreen() {
   const model = createModel(SettingsModel, () => new SettingsModel(currentUserRecord()));
   const setState = useSafeSetState();
   const nav = useRouter();
@@ -84,3 +85,5 @@ export function SettingsWidget() {
     </main>
   );
 }
+
+export const SettingsWidget = signedInOnly(SettingsScreen);
