@@ -1,9 +1,9 @@
 // The own profile in the built app: header, counts, the three tabs, all achievements and the cover photo.
 import { afterAll, beforeAll, expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { collection, doc, query, where } from "../../src/cloud/store";
+import { Timestamp, collection, doc, query, where } from "../../src/cloud/store";
 import { startApp, type AppUnderTest } from "../support/browser";
-import { createAccount, logIn, waitForScreen } from "./accounts_support";
+import { createAccount, logIn, topScreen, waitForScreen } from "./accounts_support";
 import { goNamed, storeOf } from "./signin_support";
 
 let app: AppUnderTest;
@@ -14,9 +14,6 @@ afterAll(async () => app?.close());
 
 const ref = (path: string) => doc(path);
 const top = (page: Page) => page.locator("section[data-top]");
-const shot = async (page: Page, name: string) => {
-  if (process.env.PROFILE_SHOTS) await page.screenshot({ path: `${process.env.PROFILE_SHOTS}/${name}.png` });
-};
 
 /** What the account setup of a sign-up writes: one achievement document each, not received, and the progress. */
 async function accountSetup(uid: string) {
@@ -60,14 +57,44 @@ test("a new user: own data in the header, and the three empty tabs", async () =>
   await screen.getByText("0 FOLLOWING").waitFor();
   await screen.getByText("0 FOLLOWERS").waitFor();
   await screen.getByText("Your posts will be displayed here.").waitFor();
-  await shot(page, "empty-posts");
   await screen.getByRole("tab", { name: "Trainings" }).click();
   await screen.getByText("Your progress and achievements will be displayed here.").waitFor();
   await expect.poll(() => screen.getByText("My achievements").count()).toBe(0);
-  await shot(page, "empty-trainings");
   await screen.getByRole("tab", { name: "Favorites" }).click();
   await screen.getByText("You don’t have any favorite workouts yet.").waitFor();
-  await shot(page, "empty-favourites");
+});
+
+test("the own posts, newest first, as post cards; another user's post is not among them", async () => {
+  const store = storeOf(app.server);
+  const { page } = await userOnProfile("ria@example.com", async (uid) => {
+    const me = ref(`users/${uid}`);
+    await store.set("posts/older", { rl_who_created_post: me, text: "My first bout", timestamp: Timestamp.fromMillis(Date.UTC(2026, 0, 1)), number_of_likes: 0, number_of_comments: 0 });
+    await store.set("posts/newer", { rl_who_created_post: me, text: "Lunges all day", timestamp: Timestamp.fromMillis(Date.UTC(2026, 1, 1)), number_of_likes: 2, number_of_comments: 1 });
+    await store.set("posts/theirs", { rl_who_created_post: ref("users/someone"), text: "Not mine", timestamp: Timestamp.fromMillis(Date.UTC(2026, 2, 1)) });
+  });
+  const screen = top(page);
+  await screen.getByText("Lunges all day").waitFor();
+  await screen.getByText("My first bout").waitFor();
+  const texts = await screen.getByText(/^(Lunges all day|My first bout)$/).allTextContents();
+  expect(texts).toEqual(["Lunges all day", "My first bout"]);
+  expect(await screen.getByText("Not mine").count()).toBe(0);
+});
+
+test("a blocked user is sent to the blocked-user screen", async () => {
+  const uid = await createAccount(app.server.url, "sol@example.com");
+  const { page } = await app.newPhone();
+  await logIn(page, "sol@example.com");
+  await storeOf(app.server).update(`users/${uid}`, { user_is_blocked: true, reason_for_blocking: "Spam" });
+  // The check reads the user document as last received, which arrives a moment after the change.
+  await expect
+    .poll(
+      async () => {
+        await goNamed(page, "profil");
+        return topScreen(page);
+      },
+      { timeout: 10_000 },
+    )
+    .toBe("USER_blocked");
 });
 
 test("counts, achievements and progress come from the store; taps open all achievements and the lesson list", async () => {
@@ -95,7 +122,6 @@ test("counts, achievements and progress come from the store; taps open all achie
   await screen.getByText("France").waitFor();
   await screen.getByText("1 FOLLOWING").waitFor();
   await screen.getByText("1 FOLLOWERS").waitFor();
-  await shot(page, "header");
 
   await screen.getByRole("tab", { name: "Trainings" }).click();
   await screen.getByText("See all").waitFor();
@@ -105,7 +131,6 @@ test("counts, achievements and progress come from the store; taps open all achie
   await screen.getByText("Dzen Master 1").waitFor();
   await screen.getByText("Technique").waitFor();
   await screen.getByText("3/4 watched").waitFor();
-  await shot(page, "trainings");
 
   await screen.getByText("See all").click();
   await waitForScreen(page, "allAchievements");
@@ -114,7 +139,6 @@ test("counts, achievements and progress come from the store; taps open all achie
   await expect.poll(() => top(page).locator('[data-received="false"]').count()).toBe(7);
   await top(page).getByText("Hot Master 3").waitFor();
   await top(page).getByText("First post 1").waitFor();
-  await shot(page, "all-achievements");
   await top(page).getByRole("button", { name: "Back" }).click();
   await waitForScreen(page, "profil");
 
@@ -135,7 +159,6 @@ test("a saved lesson opens the lesson screen on that lesson", async () => {
   await screen.getByRole("tab", { name: "Favorites" }).click();
   await screen.getByText("Focus under pressure", { exact: true }).waitFor();
   await screen.getByText("Welcome to fencing", { exact: true }).waitFor();
-  await shot(page, "favourites");
   await screen.getByText("Focus under pressure", { exact: true }).click();
   await waitForScreen(page, "trainingLesson");
   expect(new URL(page.url()).searchParams.get("categoriesName")).toBe("Mental");
@@ -179,5 +202,4 @@ test("the cover photo: cancelling writes nothing; a picked photo is uploaded, st
   const stored = coverOf();
   expect(stored).toMatch(/^http/);
   await expect.poll(() => screen.locator("img").evaluateAll((imgs, src) => imgs.some((i) => (i as HTMLImageElement).src === src), stored)).toBe(true);
-  await shot(page, "cover");
 });
