@@ -169,6 +169,12 @@ describe("the trainings tab", () => {
     screen.getByText("My progress");
   });
 
+  test("a user without a progress document: both sections, with the empty-progress text", async () => {
+    await openTrainings([[], 0, 0]);
+    screen.getByText("You don’t have any achievements yet.");
+    screen.getByText("You haven't completed any training yet.");
+  });
+
   test("before the loads end: See all, and the empty-progress text", async () => {
     await openTrainings([]);
     screen.getByText("See all");
