@@ -54,10 +54,13 @@ export function ProfilWidget() {
       <div className={styles.scroll}>
         <AnimateOnPageLoad info={animations.columnOnPageLoadAnimation1} className={styles.column}>
           <ProfileHeader followersCount={model.followersCount} onUploadCover={() => void uploadCoverPhoto(model, user, rebuild)} />
-          <ProfileTabs selected={model.selectedTab} onSelect={(tab) => {
+          <ProfileTabs
+            selected={model.selectedTab}
+            onSelect={(tab) => {
               model.selectedTab = tab;
               rebuild();
-            }} />
+            }}
+          />
           <div className={styles.tabBody}>
             {model.selectedTab === 0 && <PostsTab user={user} cardAnimation={animations.postCardOnPageLoadAnimation} />}
             {model.selectedTab === 1 && (
