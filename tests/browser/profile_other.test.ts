@@ -78,6 +78,12 @@ test("following from a profile, the lists on both sides, and unfollowing from th
   await bobsFollowers.getByRole("button", { name: "Following", exact: true }).waitFor();
   expect(followingOf(bob.uid)).toEqual([`users/${ann.uid}`]);
 
+  // Bob's following list as Ann sees it never lists Ann herself.
+  await push(ann.page, "followingAnotherUser", { rlAnotherUser: bob.uid });
+  const bobsFollowing = top(ann.page).getByRole("list", { name: "Following" });
+  await expect.poll(() => bobsFollowing.getByRole("progressbar").count()).toBe(0);
+  expect(await bobsFollowing.getByRole("listitem").count()).toBe(0);
+
   // Ann's following list: a mark is written only when she leaves by the back icon.
   await push(ann.page, "following");
   const following = top(ann.page);
@@ -89,4 +95,12 @@ test("following from a profile, the lists on both sides, and unfollowing from th
   await expect.poll(() => followingOf(ann.uid)).toEqual([]);
   // Bob's follow of Ann is his own and stays.
   expect(followingOf(bob.uid)).toEqual([`users/${ann.uid}`]);
+});
+
+test("a profile of a user who does not exist says so, with its back icon", async () => {
+  const { page } = await signedInUser("cy@example.com", "Cy");
+  await push(page, "profilAnotherUser", { rluser: "nobody" });
+  await top(page).getByText("This user does not exist.").waitFor();
+  await top(page).getByRole("button", { name: "Back" }).click();
+  await waitForScreen(page, "home");
 });
