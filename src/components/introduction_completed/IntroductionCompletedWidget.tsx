@@ -54,7 +54,11 @@ export function IntroductionCompletedWidget({ close }: { close: () => void }) {
         <IconButton label="Close" font="Material" codePoint="close" color="#1d1d1d" size={24} areaSize={40} onPress={close} />
       </div>
       <img className={styles.diploma} src={asset("diplom.webp")} alt="" />
-      <h2 className={styles.heading}>{"Hooray! You receive a real diploma\u2028for completing the Introduction course"}</h2>
+      <h2 className={styles.heading}>
+        Hooray! You receive a real diploma
+        <br />
+        for completing the Introduction course
+      </h2>
       <p className={styles.text}>Please enter your email so we can contact with you</p>
       <input
         className={styles.field}
