@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { LocalAuthAdapter } from "../../src/cloud/local/auth";
 import type { CloudUser } from "../../src/cloud/auth";
+import type { LocalConnection } from "../../src/cloud/local/connection";
 import { startTestServer, type TestServer } from "../support/server";
 
 class MemoryStorage {
@@ -46,6 +47,21 @@ test("a session survives a reload and ends at sign-out", async () => {
   await afterSignOut.ready();
   expect(afterSignOut.currentUser()).toBeNull();
   expect(seen).toEqual([null, "ann@example.com"]);
+});
+
+test("a socket that is already open when the page reloads is handed the restored user's token", async () => {
+  const storage = new MemoryStorage();
+  const { user } = await adapter(storage).createUserWithEmailAndPassword("cora@example.com", "secret1");
+  // An open socket asks for the token the moment it is handed the provider.
+  const asked: Array<Promise<string | null>> = [];
+  const openSocket = {
+    setTokenProvider: (provider: () => Promise<string | null>) => void asked.push(provider()),
+    tokenChanged: () => {},
+  };
+  new LocalAuthAdapter(server.url, openSocket as unknown as LocalConnection, storage as unknown as Storage);
+  const token = await asked[0];
+  expect(token).toMatch(/^ey/);
+  await expect((server.ctx.verifyIdToken as (t: string) => Promise<unknown>)(token!)).resolves.toMatchObject({ uid: user.uid });
 });
 
 test("a session revoked elsewhere does not come back after a reload", async () => {

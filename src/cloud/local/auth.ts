@@ -59,8 +59,10 @@ export class LocalAuthAdapter implements AuthAdapter {
     private readonly connection: LocalConnection | null,
     private readonly storage: Storage | null = globalThis.localStorage ?? null,
   ) {
-    this.connection?.setTokenProvider(() => (this.user ? this.getIdToken(false).catch(() => null) : Promise.resolve(null)));
+    // The saved user is taken up before the socket is handed the token provider: a socket that is
+    // already open asks for the token at once, and must not be left signed out for the whole session.
     this.restored = this.restore();
+    this.connection?.setTokenProvider(() => (this.user ? this.getIdToken(false).catch(() => null) : Promise.resolve(null)));
   }
 
   currentUser(): CloudUser | null {
