@@ -3,8 +3,9 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { execFile } from "node:child_process";
 import { promisify } from "node:util";
-import type { Page, Worker } from "playwright-core";
+import type { Page } from "playwright-core";
 import { startApp, type AppUnderTest } from "../support/browser";
+import { watchNotifications } from "./push_notifications";
 
 const run = promisify(execFile);
 let app: AppUnderTest;
@@ -27,21 +28,12 @@ async function signUp(page: Page, email: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === "/home");
 }
 
-async function notificationTag(worker: Worker, title: string): Promise<string> {
-  const deadline = Date.now() + 15_000;
-  while (Date.now() < deadline) {
-    const tags = await worker.evaluate(async (title) => (await (self as any).registration.getNotifications()).filter((n: Notification) => n.title === title).map((n: Notification) => n.tag), title);
-    if (tags.length > 0) return tags[0];
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`No notification "${title}" was shown.`);
-}
-
 test("a tapped staff push opens the named screen in the running app", async () => {
   const { context, page } = await app.newPhone();
   await context.grantPermissions(["notifications"], { origin: app.server.url });
+  const notifications = await watchNotifications(context, 15_000);
   await signUp(page, "walker@example.com");
-  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent("serviceworker"));
+  const worker = await notifications.worker();
 
   // The app registers the browser's token once the user's document has arrived.
   const tokens = app.server.ctx.pushTokens as { tokensOf(uid: string): string[] };
@@ -51,7 +43,7 @@ test("a tapped staff push opens the named screen in the running app", async () =
   // Headless Chromium keeps every page visible: the page is told it is hidden.
   await page.evaluate(() => Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" }));
   await run(process.execPath, ["--import", "tsx", "server/admin.ts", "push", "walker@example.com", "--title", "Settings changed", "--body", "Have a look", "--page", "settings", "--data", app.server.dataDir]);
-  const tag = await notificationTag(worker, "Settings changed");
+  const tag = await notifications.tagOf("Settings changed");
   // No system notification to click here: the worker's tap handler runs in its place.
   await worker.evaluate(async (tag) => {
     const [notification] = await (self as any).registration.getNotifications({ tag });

@@ -9,6 +9,7 @@ import { build } from "vite";
 import type { BrowserContext, Page, Worker } from "playwright-core";
 import { launchBrowser, PHONE } from "../support/browser";
 import { startTestServer, type TestServer } from "../support/server";
+import { watchNotifications, type NotificationWatch } from "./push_notifications";
 
 const run = promisify(execFile);
 let server: TestServer;
@@ -48,16 +49,6 @@ async function signUpAndRegister(page: Page, email: string): Promise<string> {
 const staffPush = (uid: string, title: string) =>
   run(process.execPath, ["--import", "tsx", "server/admin.ts", "push", uid, "--title", title, "--body", "Open the post", "--page", "newsComment", "--params", '{"post":"posts/p1"}', "--data", server.dataDir]);
 
-async function notificationTag(worker: Worker, title: string): Promise<string> {
-  const deadline = Date.now() + 10_000;
-  while (Date.now() < deadline) {
-    const tags = await worker.evaluate(async (title) => (await (self as any).registration.getNotifications()).filter((n: Notification) => n.title === title).map((n: Notification) => n.tag), title);
-    if (tags.length > 0) return tags[0];
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`No notification "${title}" was shown.`);
-}
-
 // Headless Chromium keeps every page visible and has no system notifications to click: the page is
 // told it is hidden, and the worker's tap handler is run in place of a click.
 const sendToBackground = (page: Page) =>
@@ -72,16 +63,17 @@ const tap = (worker: Worker, tag: string) =>
     await (self as any).opened(notification);
   }, tag);
 
-async function phone(): Promise<{ context: BrowserContext; worker: Worker; page: Page }> {
+async function phone(): Promise<{ context: BrowserContext; worker: Worker; page: Page; notifications: NotificationWatch }> {
   const context = await browser.newContext({ ...PHONE, baseURL: server.url });
   await context.grantPermissions(["notifications"], { origin: server.url });
+  const notifications = await watchNotifications(context);
   const page = await openHarness(context);
-  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent("serviceworker"));
-  return { context, worker, page };
+  const worker = await notifications.worker();
+  return { context, worker, page, notifications };
 }
 
 test("in front, a push opens nothing; in the background it is a notification whose tap brings the app forward with it", async () => {
-  const { context, worker, page } = await phone();
+  const { context, worker, page, notifications } = await phone();
   const uid = await signUpAndRegister(page, "ann@example.com");
 
   await staffPush(uid, "While in front");
@@ -89,7 +81,7 @@ test("in front, a push opens nothing; in the background it is a notification who
 
   await sendToBackground(page);
   await staffPush(uid, "Bob commented");
-  const tag = await notificationTag(worker, "Bob commented");
+  const tag = await notifications.tagOf("Bob commented");
   await tap(worker, tag);
   await page.waitForFunction(() => (window as any).harness.opened.length === 1);
   const opened = await page.evaluate(() => (window as any).harness.opened[0]);
@@ -99,11 +91,11 @@ test("in front, a push opens nothing; in the background it is a notification who
 });
 
 test("a tap with no app page open keeps the message for the app that opens, which finds the message as its initial message once", async () => {
-  const { context, worker, page } = await phone();
+  const { context, worker, page, notifications } = await phone();
   const uid = await signUpAndRegister(page, "bob@example.com");
   await sendToBackground(page);
   await staffPush(uid, "Come back");
-  const tag = await notificationTag(worker, "Come back");
+  const tag = await notifications.tagOf("Come back");
   await page.close();
 
   // Outside a real click the worker may not open a window: the test opens the app in its place.
@@ -161,7 +153,7 @@ test("Google and Apple sign in through the chooser pop-up; closing it is popup-c
 // Under the hosted messaging service, pushes reach the worker as push events (sent here through the
 // browser's DevTools protocol, in the service's payload form).
 test("a hosted-service push is a notification in the background and a page message in front", async () => {
-  const { context, worker, page } = await phone();
+  const { context, worker, page, notifications } = await phone();
   // The session lives on a page of no origin, so it outlasts the app's page.
   const cdp = await context.newCDPSession(await context.newPage());
   const registrationId = await new Promise<string>((resolve) => {
@@ -187,6 +179,6 @@ test("a hosted-service push is a notification in the background and a page messa
 
   await page.close();
   await deliver("Behind");
-  expect(await notificationTag(worker, "Behind")).toBe("fcm-Behind");
+  expect(await notifications.tagOf("Behind")).toBe("fcm-Behind");
   await context.close();
 });

@@ -7,6 +7,7 @@ import type { Page, Worker } from "playwright-core";
 import type { AdminStore } from "../../server/store/index";
 import { startApp, type AppUnderTest } from "../support/browser";
 import { createAccount, logIn, recordTokenRegistrations, waitForScreen } from "./accounts_support";
+import { watchNotifications } from "./push_notifications";
 
 const run = promisify(execFile);
 let app: AppUnderTest;
@@ -27,12 +28,13 @@ async function signedInPhone(email: string) {
   const { context, page } = await app.newPhone();
   await context.grantPermissions(["notifications"], { origin: app.server.url });
   const registrations = recordTokenRegistrations(context);
+  const notifications = await watchNotifications(context);
   const logs: string[] = [];
   page.on("console", (message) => logs.push(message.text()));
   await logIn(page, email);
   await expect.poll(() => registrations.length, { timeout: 10_000 }).toBe(1);
-  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent("serviceworker"));
-  return { uid, context, page, worker, logs };
+  const worker = await notifications.worker();
+  return { uid, context, page, worker, logs, notifications };
 }
 
 // Headless Chromium keeps every page visible: the app's page is told it went to the background.
@@ -41,19 +43,6 @@ const sendToBackground = (page: Page) =>
     Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
     document.dispatchEvent(new Event("visibilitychange"));
   });
-
-async function notificationTag(worker: Worker, title: string): Promise<string> {
-  const deadline = Date.now() + 10_000;
-  while (Date.now() < deadline) {
-    const tags: string[] = await worker.evaluate(
-      async (title) => (await (self as any).registration.getNotifications()).filter((n: Notification) => n.title === title).map((n: Notification) => n.tag),
-      title,
-    );
-    if (tags.length > 0) return tags[0];
-    await settle(100);
-  }
-  throw new Error(`No notification "${title}" was shown.`);
-}
 
 // Headless Chromium cannot click a system notification: the worker's own tap handling runs instead.
 const tap = (worker: Worker, tag: string) =>
@@ -77,7 +66,7 @@ const topExtra = (page: Page) =>
   });
 
 test("a tapped notification opens the post it names once; a malformed parameter text opens the screen without parameters", async () => {
-  const { uid, context, page, worker, logs } = await signedInPhone("ann@example.com");
+  const { uid, context, page, worker, logs, notifications } = await signedInPhone("ann@example.com");
 
   await staffPush(uid, "While in front");
   await settle(1500);
@@ -86,7 +75,7 @@ test("a tapped notification opens the post it names once; a malformed parameter 
 
   await sendToBackground(page);
   await staffPush(uid, "Bob commented");
-  const tag = await notificationTag(worker, "Bob commented");
+  const tag = await notifications.tagOf("Bob commented");
   const message = await worker.evaluate(
     async (tag) => (await (self as any).registration.getNotifications({ tag }))[0].data.zemvoMessage,
     tag,
@@ -114,10 +103,10 @@ test("a tapped notification opens the post it names once; a malformed parameter 
 });
 
 test("a tap while no app page is open leaves the message for the app that starts, which opens the post on top of its first screen", async () => {
-  const { uid, context, page, worker } = await signedInPhone("bob@example.com");
+  const { uid, context, page, worker, notifications } = await signedInPhone("bob@example.com");
   await sendToBackground(page);
   await staffPush(uid, "Come back");
-  const tag = await notificationTag(worker, "Come back");
+  const tag = await notifications.tagOf("Come back");
   await page.close();
 
   // Outside a real click the worker may not open a window: the test opens the app in its place.
