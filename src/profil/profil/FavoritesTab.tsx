@@ -2,7 +2,7 @@ import { Observable } from "rxjs";
 import type { DocumentReference } from "../../cloud/store";
 import { currentUserRecord } from "../../auth/firebase_auth/auth_util";
 import { LessonsRecord } from "../../backend/schema/lessons_record";
-import { LessonsCardWidget } from "../../components/lesson_card/LessonsCardWidget";
+import { LessonRow } from "../../components/lesson_card/LessonRow";
 import { openLesson } from "../../components/lesson_card/open_lesson";
 import { YouDontFavWidget } from "../../components/you_dont_fav/YouDontFavWidget";
 import { AnimateOnPageLoad, type AnimationInfo } from "../../marlo/animations";
@@ -23,7 +23,7 @@ export function FavoritesTab({ cardAnimation, rebuild }: FavoritesTabProps) {
   return (
     <div className={styles.list}>
       {saved.map((lessonRef, index) => (
-        <SavedLesson key={`${index}:${lessonRef.path}`} lessonRef={lessonRef} saved={saved} cardAnimation={cardAnimation} rebuild={rebuild} />
+        <SavedLesson key={`${index}:${lessonRef.path}`} lessonRef={lessonRef} cardAnimation={cardAnimation} rebuild={rebuild} />
       ))}
     </div>
   );
@@ -31,7 +31,6 @@ export function FavoritesTab({ cardAnimation, rebuild }: FavoritesTabProps) {
 
 interface SavedLessonProps {
   lessonRef: DocumentReference;
-  saved: readonly DocumentReference[];
   cardAnimation: AnimationInfo;
   rebuild: () => void;
 }
@@ -40,35 +39,17 @@ interface SavedLessonProps {
 const savedLesson = (ref: DocumentReference) =>
   new Observable<LessonsRecord | null>((subscriber) => LessonsRecord.getDocument(ref, { onError: () => subscriber.next(null) }).subscribe(subscriber));
 
-function SavedLesson({ lessonRef, saved, cardAnimation, rebuild }: SavedLessonProps) {
+function SavedLesson({ lessonRef, cardAnimation, rebuild }: SavedLessonProps) {
   const router = useRouter();
   const lesson = useLive(() => savedLesson(lessonRef), [lessonRef.path]);
   if (!lesson.arrived) return <CentredSpinner size={10} />;
   // A lesson the staff removed since it was saved shows nothing rather than a spinner for ever.
   const record = lesson.value;
   if (!record) return null;
+  // The shared row keeps the bookmark's own taps and keys from opening the lesson.
   return (
     <AnimateOnPageLoad info={cardAnimation}>
-      <div
-        role="button"
-        tabIndex={0}
-        className={styles.lessonTap}
-        onClick={() => openLesson(router, record, rebuild)}
-        onKeyDown={(event) => {
-          if (event.key === "Enter") openLesson(router, record, rebuild);
-        }}
-      >
-        <LessonsCardWidget
-          image={record.image}
-          title={record.title}
-          description={record.description}
-          duration={record.duration}
-          lessonRef={record.reference}
-          saved={saved.some((ref) => ref.path === record.reference.path)}
-          imageBlur={record.imageBlur}
-          lesson={record}
-        />
-      </div>
+      <LessonRow lesson={record} onOpen={(opened) => openLesson(router, opened, rebuild)} />
     </AnimateOnPageLoad>
   );
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { Subject } from "rxjs";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { Observable, Subject } from "rxjs";
 import { fakeRouter } from "../../login/test_support/fake_router";
 import type { UsersRecord as UsersRecordType } from "../../backend/schema/users_record";
 
@@ -45,6 +45,8 @@ const { UsersRecord } = await import("../../backend/schema/users_record");
 const { ProgressRecord } = await import("../../backend/schema/progress_record");
 const { PlainAuthUser } = await import("../../auth/base_auth_user_provider");
 const { setCurrentAuthUser, setCurrentUserRecord } = await import("../../auth/firebase_auth/current_user");
+const { LessonsRecord } = await import("../../backend/schema/lessons_record");
+const { FFAppState } = await import("../../app_state");
 const { ProfilWidget } = await import("./ProfilWidget");
 
 const ME = doc("users", "u1");
@@ -179,5 +181,46 @@ describe("the trainings tab", () => {
     await openTrainings([]);
     screen.getByText("See all");
     screen.getByText("You haven't completed any training yet.");
+  });
+});
+
+describe("the favourites tab", () => {
+  const published = new Date(Date.UTC(2026, 0, 1));
+  const lessons: Record<string, Record<string, unknown>> = {
+    "lessons/lunge": { title: "The lunge", rl_category: doc("categories", "Technique"), publication_time: published },
+    "lessons/calm": { title: "Calm mind", rl_category: doc("categories", "Mental"), publication_time: published },
+  };
+
+  const openFavorites = async (saved: string[]) => {
+    // A missing document is a version that does not convert: the stream hands it to onError.
+    vi.spyOn(LessonsRecord, "getDocument").mockImplementation(
+      (ref, options) =>
+        new Observable((subscriber) => {
+          const fields = lessons[ref.path];
+          if (fields) subscriber.next(new LessonsRecord(ref, fields));
+          else options?.onError?.(new Error("missing"));
+        }),
+    );
+    const nav = showProfile({ rl_saved_lessons: saved.map((path) => doc(path)) });
+    fireEvent.click(screen.getByRole("tab", { name: "Favorites" }));
+    await settle();
+    return nav;
+  };
+
+  test("a card opens the lesson screen on its lesson; the bookmark's own keys open nothing", async () => {
+    const nav = await openFavorites(["lessons/calm", "lessons/lunge"]);
+    expect(screen.getAllByRole("button", { name: /^(Calm mind|The lunge)$/ }).map((row) => row.getAttribute("aria-label"))).toEqual(["Calm mind", "The lunge"]);
+    const lunge = screen.getByRole("button", { name: "The lunge" });
+    fireEvent.keyDown(within(lunge).getByRole("button", { name: "Remove from saved lessons" }), { key: "Enter" });
+    expect(nav.calls).toEqual([]);
+    fireEvent.click(lunge);
+    expect(FFAppState.instance.lessonRef?.path).toBe("lessons/lunge");
+    expect(nav.calls).toEqual(['pushNamed("trainingLesson", {"queryParameters":{"categoriesName":"Technique"}})']);
+  });
+
+  test("a saved lesson that no longer exists shows nothing, not a spinner", async () => {
+    await openFavorites(["lessons/gone", "lessons/lunge"]);
+    screen.getByRole("button", { name: "The lunge" });
+    expect(screen.queryAllByRole("progressbar")).toHaveLength(0);
   });
 });
