@@ -149,6 +149,10 @@ describe("posts, comments, replies and complaints between two members", () => {
     await push(page, "newsComment", { post: postPath.split("/")[1] });
     const screen = top(page);
     await screen.getByText("First lunge of the season").waitFor();
+    // The card keeps the same side margins as the comment rows below it, clear of the screen's edges.
+    const card = (await screen.locator(`article[data-post="${postPath}"]`).boundingBox())!;
+    expect(card.x).toBeGreaterThanOrEqual(16);
+    expect(card.x + card.width).toBeLessThanOrEqual(390 - 16);
     const field = screen.getByRole("textbox", { name: "Comment" });
     const send = screen.getByRole("button", { name: "Send comment" });
 

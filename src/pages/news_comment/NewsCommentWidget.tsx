@@ -103,7 +103,7 @@ function NewsCommentScreen({ post }: { post: DocumentReference | null }) {
       <BackRow />
       <div className={styles.scroll}>
         <div className={styles.gap} />
-        <AnimateOnPageLoad info={animations.postCard}>
+        <AnimateOnPageLoad info={animations.postCard} className={styles.postCard}>
           {wrapWithModel({
             model: model.postCardModel,
             updateCallback: () => setState(),
