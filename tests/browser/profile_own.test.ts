@@ -110,6 +110,8 @@ test("counts, achievements and progress come from the store; taps open all achie
     await store.set("users/fan", { display_name: "Fan", rl_users_I_subscribed: [me] });
     await store.update(`users/${uid}/my_achievements/Hot_Master`, { achievement_received: true, current_level: 3 });
     await store.update(`users/${uid}/my_achievements/Dzen_Master`, { achievement_received: true, current_level: 1 });
+    // A third received one: the tab shows only the first two that the store returns.
+    await store.update(`users/${uid}/my_achievements/Musketter_Master`, { achievement_received: true, current_level: 2 });
     const progress = progressOf(uid);
     await store.update(progress.path, { totalLessonsCompleted: 3 });
     await store.set(`${progress.path}/categoryProgress/c1`, {
@@ -129,6 +131,7 @@ test("counts, achievements and progress come from the store; taps open all achie
   await expect.poll(() => shown.count()).toBe(2);
   await screen.getByText("Hot Master 3").waitFor();
   await screen.getByText("Dzen Master 1").waitFor();
+  expect(await screen.getByText("Musketeer Master 2").count()).toBe(0);
   await screen.getByText("Technique").waitFor();
   await screen.getByText("3/4 watched").waitFor();
 
@@ -136,8 +139,9 @@ test("counts, achievements and progress come from the store; taps open all achie
   await waitForScreen(page, "allAchievements");
   const cells = top(page).locator("[data-received]");
   await expect.poll(() => cells.count()).toBe(9);
-  await expect.poll(() => top(page).locator('[data-received="false"]').count()).toBe(7);
+  await expect.poll(() => top(page).locator('[data-received="false"]').count()).toBe(6);
   await top(page).getByText("Hot Master 3").waitFor();
+  await top(page).getByText("Musketeer Master 2").waitFor();
   await top(page).getByText("First post 1").waitFor();
   await top(page).getByRole("button", { name: "Back" }).click();
   await waitForScreen(page, "profil");
