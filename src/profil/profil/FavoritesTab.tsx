@@ -3,6 +3,7 @@ import type { DocumentReference } from "../../cloud/store";
 import { currentUserRecord } from "../../auth/firebase_auth/auth_util";
 import { LessonsRecord } from "../../backend/schema/lessons_record";
 import { LessonRow } from "../../components/lesson_card/LessonRow";
+import { isPublished } from "../../components/lesson_card/LessonsCardWidget";
 import { openLesson } from "../../components/lesson_card/open_lesson";
 import { YouDontFavWidget } from "../../components/you_dont_fav/YouDontFavWidget";
 import { AnimateOnPageLoad, type AnimationInfo } from "../../marlo/animations";
@@ -43,9 +44,10 @@ function SavedLesson({ lessonRef, cardAnimation, rebuild }: SavedLessonProps) {
   const router = useRouter();
   const lesson = useLive(() => savedLesson(lessonRef), [lessonRef.path]);
   if (!lesson.arrived) return <CentredSpinner size={10} />;
-  // A lesson the staff removed since it was saved shows nothing rather than a spinner for ever.
+  // A lesson the staff removed since it was saved shows nothing rather than a spinner for ever; one
+  // not yet published takes no place (nor a gap) in the list.
   const record = lesson.value;
-  if (!record) return null;
+  if (!record || !isPublished(record)) return null;
   // The shared row keeps the bookmark's own taps and keys from opening the lesson.
   return (
     <AnimateOnPageLoad info={cardAnimation}>

@@ -189,6 +189,7 @@ describe("the favourites tab", () => {
   const lessons: Record<string, Record<string, unknown>> = {
     "lessons/lunge": { title: "The lunge", rl_category: doc("categories", "Technique"), publication_time: published },
     "lessons/calm": { title: "Calm mind", rl_category: doc("categories", "Mental"), publication_time: published },
+    "lessons/later": { title: "Coming soon", publication_time: new Date(Date.now() + 3_600_000) },
   };
 
   const openFavorites = async (saved: string[]) => {
@@ -218,9 +219,11 @@ describe("the favourites tab", () => {
     expect(nav.calls).toEqual(['pushNamed("trainingLesson", {"queryParameters":{"categoriesName":"Technique"}})']);
   });
 
-  test("a saved lesson that no longer exists shows nothing, not a spinner", async () => {
-    await openFavorites(["lessons/gone", "lessons/lunge"]);
-    screen.getByRole("button", { name: "The lunge" });
+  test("a saved lesson that no longer exists, or is not yet published, takes no place: no spinner, no empty row", async () => {
+    await openFavorites(["lessons/gone", "lessons/later", "lessons/lunge"]);
+    const row = screen.getByRole("button", { name: "The lunge" });
     expect(screen.queryAllByRole("progressbar")).toHaveLength(0);
+    expect(screen.queryByText("Coming soon")).toBeNull();
+    expect(row.parentElement?.parentElement?.childElementCount).toBe(1);
   });
 });
