@@ -92,6 +92,70 @@ test.each([
   expect(mine("number_workouts")).toMatchObject(level === null ? { achievement_received: false } : { achievement_received: true, current_level: level });
 });
 
+/** A category or subcategory progress document as earlier runs left it, `before` lessons counted. */
+async function seedProgress(kind: "Mental" | "Education_games" | "WarmUp" | "Footwork", before: number) {
+  if (kind === "Mental") {
+    await backend.admin.set(`${progressPath}/categoryProgress/seeded`, {
+      rl_caategories: doc("categories/Mental"),
+      totalCategoryLessonsCompleted: before,
+      rl_lessonsCompleted: [doc("lessons/mental-1")],
+      categoriesID: "Mental",
+    });
+  } else {
+    await backend.admin.set(`${progressPath}/subcategoryProgress/seeded`, {
+      rl_subcategory: doc(`categories/Technique/subcategories/${kind}`),
+      totalSubcategoryLessonsCompleted: before,
+      rl_lessonsCompleted: [],
+      sub_categoriesID: kind,
+    });
+  }
+}
+
+const trainingAchievements = [
+  ["Dzen_Master", "Mental", "mental-1"],
+  ["Brainstorm_Master", "Education_games", "games-1"],
+  ["Hot_Master", "WarmUp", "warmup-1"],
+  ["Musketter_Master", "Footwork", "footwork-1"],
+] as const;
+
+const thresholds = [
+  [9, 2],
+  [10, null],
+  [24, 3],
+  [49, 4],
+  [50, null],
+  [99, 5],
+  [100, null],
+] as const;
+
+test.each(trainingAchievements.flatMap(([achievement, source, lesson]) => thresholds.map(([before, level]) => [achievement, source, lesson, before, level] as const)))(
+  "%s from %s: lesson %s on a total of %i gives level %s",
+  async (achievement, source, lesson, before, level) => {
+    await seedProgress(source, before);
+    await count(lesson);
+    expect(mine(achievement)).toMatchObject(level === null ? { achievement_received: false, current_level: 1 } : { achievement_received: true, current_level: level });
+  },
+);
+
+test("a total sitting on a threshold is granted again by a lesson of another category", async () => {
+  await seedProgress("Mental", 10);
+  await seedProgress("Footwork", 25);
+  await count("games-1");
+  expect(mine("Dzen_Master")).toMatchObject({ achievement_received: true, current_level: 2 });
+  expect(mine("Musketter_Master")).toMatchObject({ achievement_received: true, current_level: 3 });
+  expect(mine("Brainstorm_Master")).toMatchObject({ achievement_received: true, current_level: 1 });
+});
+
+test("a missing my_achievements document stops the run only when its grant is due", async () => {
+  await backend.admin.delete(`users/${uid}/my_achievements/Dzen_Master`);
+  await count("games-1");
+  expect(mine("Brainstorm_Master")).toMatchObject({ achievement_received: true, current_level: 1 });
+
+  await seedProgress("Mental", 10);
+  await expect(count("footwork-1")).rejects.toThrow(/Dzen_Master/);
+  expect(mine("Musketter_Master")!.achievement_received).toBe(false);
+});
+
 test("the Introduction completes on the lesson after its last one, once", async () => {
   await count("intro-1");
   await count("intro-2");
