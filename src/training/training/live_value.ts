@@ -19,18 +19,20 @@ export function useLive<T>(make: () => Observable<T> | null, deps: DependencyLis
 }
 
 /**
- * The result of a one-shot read made from the dependencies, read again whenever they change, with the
- * last result shown until the new one arrives. A failed first read leaves `arrived` false (the spinner
- * stays), and a read overtaken by a newer one is dropped.
+ * The result of a one-shot read made from the dependencies, read again whenever they change. While
+ * `identity` stays the same (the same document read again on coming back) the last result is shown
+ * until the new one arrives; a new identity (another document) shows nothing until its own result has
+ * come, so a slow or failed read never leaves another document's data on screen. A failed read leaves
+ * `arrived` false for its identity (the spinner stays), and a read overtaken by a newer one is dropped.
  */
-export function useOnce<T>(read: () => Promise<T> | null, deps: DependencyList): Live<T> {
-  const [state, setState] = useState<Live<T>>({ arrived: false });
+export function useOnce<T>(read: () => Promise<T> | null, deps: DependencyList, identity = ""): Live<T> {
+  const [state, setState] = useState<{ identity: string; live: Live<T> }>({ identity, live: { arrived: false } });
   useEffect(() => {
     let current = true;
     const pending = read();
     pending?.then(
       (value) => {
-        if (current) setState({ arrived: true, value });
+        if (current) setState({ identity, live: { arrived: true, value } });
       },
       () => {},
     );
@@ -38,5 +40,5 @@ export function useOnce<T>(read: () => Promise<T> | null, deps: DependencyList):
       current = false;
     };
   }, deps);
-  return state;
+  return state.identity === identity ? state.live : { arrived: false };
 }

@@ -128,6 +128,20 @@ describe("VideoTrainingWidget", () => {
     expect(rows()).toEqual(["f1"]);
   });
 
+  test("while a tapped tab's subcategory is read, a spinner stands in place of the earlier tab's lessons", async () => {
+    const games = sub("Technique", "Games", "Education games", ["g1"]);
+    const footwork = sub("Technique", "Footwork", "Footwork", ["f1", "f2"]);
+    data.stored.delete(footwork.reference.path);
+    data.tabs = [games, footwork];
+    show({ categories: technique, subcategories: games });
+    await screen.findByText("Training: 1");
+    deliverLesson("g1", {});
+    fireEvent.click(screen.getByRole("tab", { name: "Footwork" }));
+    expect(screen.queryByText("Training: 1")).toBeNull();
+    expect(rows()).toEqual([]);
+    screen.getByRole("progressbar");
+  });
+
   test("opened without a subcategory, nothing is listed until a tab is tapped", async () => {
     const games = sub("Technique", "Games", "Education games", ["g1"]);
     data.tabs = [games];
@@ -149,8 +163,10 @@ describe("VideoTrainingWidget", () => {
     const { nav } = show({ categories: intro, subcategories: sub("Introduction", "Basics", "Basics", ["a"]) });
     await screen.findByText("Training: 1");
     deliverLesson("a", { title: "The lunge" });
+    let lessonAtPush: string | undefined;
+    nav.router.pushNamed.mockImplementation(() => void (lessonAtPush = FFAppState.instance.lessonRef?.path));
     fireEvent.click(screen.getByRole("button", { name: "The lunge" }));
-    expect(FFAppState.instance.lessonRef?.path).toBe("lessons/a");
+    expect(lessonAtPush).toBe("lessons/a");
     expect(nav.router.pushNamed).toHaveBeenCalledWith("trainingLesson", { queryParameters: { categoriesName: "Technique" } });
   });
 

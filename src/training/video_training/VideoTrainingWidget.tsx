@@ -47,8 +47,8 @@ export function VideoTrainingWidget({ categories, subcategories, home }: RoutePr
 
   const categoryRef = categories?.reference ?? null;
   const expandable = categories?.expandable === true;
-  const tabs = useOnce(() => (expandable && categoryRef ? readTabs(categoryRef) : null), [expandable, categoryRef?.path, build]);
-  const subcategory = useOnce(() => (selected ? readSubcategory(selected) : null), [selected?.path, build]);
+  const tabs = useOnce(() => (expandable && categoryRef ? readTabs(categoryRef) : null), [expandable, categoryRef?.path, build], categoryRef?.path);
+  const subcategory = useOnce(() => (selected ? readSubcategory(selected) : null), [selected?.path, build], selected?.path);
 
   const selectTab = (ref: NonNullable<typeof selected>) =>
     setState(() => {
