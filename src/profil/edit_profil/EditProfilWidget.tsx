@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { updateDoc } from "../../cloud/store";
 import { AuthUserStreamWidget, currentUserDisplayName, currentUserPhoto, currentUserRecord, currentUserReference } from "../../auth/firebase_auth/auth_util";
 import { FFButtonWidget } from "../../marlo/button";
@@ -17,10 +17,27 @@ import { EditProfilModel } from "./edit_profil_model";
 import styles from "./EditProfilWidget.module.css";
 import { signedInOnly } from "../../components/user_row/signed_in_only";
 
-/** One line growing to at most four. */
+/** The lines the text takes at the field's width, from one to four. */
+function fitRows(el: HTMLTextAreaElement): number {
+  const style = getComputedStyle(el);
+  const lineHeight = parseFloat(style.lineHeight) || 20;
+  el.rows = 1;
+  const content = el.scrollHeight - (parseFloat(style.paddingTop) || 0) - (parseFloat(style.paddingBottom) || 0);
+  return Math.min(4, Math.max(1, Math.round(content / lineHeight) || 1));
+}
+
+/** One line growing to at most four; a stored description that wraps opens at its height. */
 function DescriptionField({ model }: { model: EditProfilModel }) {
   const ref = useRef<HTMLTextAreaElement>(null);
   const [rows, setRows] = useState(() => Math.min(4, Math.max(1, (model.descriptionTextController?.text ?? "").split("\n").length)));
+  const fit = (el: HTMLTextAreaElement) => {
+    const lines = fitRows(el);
+    el.rows = lines;
+    setRows(lines);
+  };
+  useLayoutEffect(() => {
+    if (ref.current) fit(ref.current);
+  }, []);
   return (
     <textarea
       ref={ref}
@@ -31,11 +48,7 @@ function DescriptionField({ model }: { model: EditProfilModel }) {
       defaultValue={model.descriptionTextController?.text ?? ""}
       onChange={(event) => {
         if (model.descriptionTextController) model.descriptionTextController.text = event.target.value;
-        const el = event.target;
-        el.rows = 1;
-        const lines = Math.min(4, Math.max(1, Math.round(el.scrollHeight / 20) || 1));
-        el.rows = lines;
-        setRows(lines);
+        fit(event.target);
       }}
     />
   );

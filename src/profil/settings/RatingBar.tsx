@@ -8,6 +8,7 @@ const STAR_SIZE = 46;
 export function RatingBar({ rating, onRatingUpdate }: { rating: number; onRatingUpdate: (rating: number) => void }) {
   const box = useRef<HTMLDivElement>(null);
   const dragged = useRef<number | null>(null);
+  const pressedStar = useRef<number | null>(null);
 
   const starAt = (event: PointerEvent) => {
     const rect = box.current?.getBoundingClientRect();
@@ -21,14 +22,18 @@ export function RatingBar({ rating, onRatingUpdate }: { rating: number; onRating
       className={styles.stars}
       role="radiogroup"
       aria-label="Rate the app"
-      onPointerDown={() => (dragged.current = null)}
+      onPointerDown={(event) => {
+        dragged.current = null;
+        pressedStar.current = starAt(event);
+      }}
       onPointerMove={(event) => {
         if (event.buttons !== 0) dragged.current = starAt(event);
       }}
       onPointerUp={() => {
         const value = dragged.current;
         dragged.current = null;
-        if (value !== null) onRatingUpdate(value);
+        // A press that ends on the star it began on is a tap, reported once by that star's click.
+        if (value !== null && value !== pressedStar.current) onRatingUpdate(value);
       }}
     >
       {[1, 2, 3, 4, 5].map((value) => (
@@ -39,9 +44,7 @@ export function RatingBar({ rating, onRatingUpdate }: { rating: number; onRating
           aria-checked={rating === value}
           aria-label={`${value} star${value === 1 ? "" : "s"}`}
           className={styles.star}
-          onClick={() => {
-            if (dragged.current === null) onRatingUpdate(value);
-          }}
+          onClick={() => onRatingUpdate(value)}
         >
           <Icon font="Material" codePoint="star_rounded" size={STAR_SIZE} color={value <= rating ? "#ffe470" : "#e3e3e3"} />
         </button>

@@ -68,3 +68,22 @@ test("the edit row opens profile editing", async () => {
   await click(screen.getByRole("button", { name: "Edit profile" }));
   expect(nav.calls).toEqual(['pushNamed("editProfil")']);
 });
+
+test.each([
+  ["a tap that trembles on the fifth star", [225], 5],
+  ["a drag from the first star to the fifth", [10, 120, 225], 5],
+])("%s opens the store listing once", async (_case, moves, star) => {
+  renderSettings();
+  const bar = screen.getByRole("radiogroup", { name: "Rate the app" });
+  bar.getBoundingClientRect = () => ({ left: 0, width: 230, top: 0, height: 46, right: 230, bottom: 46, x: 0, y: 0, toJSON: () => ({}) });
+  const target = screen.getByRole("radio", { name: `${star} stars` });
+  const first = moves.length === 1 ? target : screen.getByRole("radio", { name: "1 star" });
+  await act(async () => {
+    fireEvent.pointerDown(first, { clientX: moves[0], buttons: 1 });
+    for (const x of moves) fireEvent.pointerMove(first, { clientX: x + 1, buttons: 1 });
+    fireEvent.pointerUp(target, { clientX: moves.at(-1)! + 1 });
+    // The browser clicks a star only when the press began and ended on it.
+    if (first === target) fireEvent.click(target);
+  });
+  expect(events).toEqual(["store listing"]);
+});
