@@ -99,10 +99,17 @@ test("a user blocked while signed in who opens the catalogue lands on the blocke
   const email = `catalogue${++accounts}@example.com`;
   const uid = await createAccount(app.server.url, email);
   const { page } = await app.newPhone();
+  // The catalogue decides from the user document as last received, so wait until the page has it.
+  let blockedReceived = false;
+  page.on("websocket", (socket) =>
+    socket.on("framereceived", ({ payload }) => {
+      if (String(payload).includes(`users/${uid}`) && String(payload).includes('"user_is_blocked":true')) blockedReceived = true;
+    }),
+  );
   await logIn(page, email);
   await staffCommand(app.server, "block", email, "--reason", "Spam");
   await expect.poll(() => storeOf(app.server).get(`users/${uid}`)?.user_is_blocked).toBe(true);
-  await page.waitForTimeout(500);
+  await expect.poll(() => blockedReceived, { timeout: 10_000 }).toBe(true);
   await top(page).getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Training" }).tap();
   await waitForPath(page, "/uSERBlocked");
   await page.getByText("Spam", { exact: true }).waitFor();
