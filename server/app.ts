@@ -54,7 +54,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   };
 
   // No configuration reaches the app but this: on our own server the Firebase project is absent.
-  app.get("/__/firebase/init.json", async (_req, reply) => reply.code(404).send({ error: "not-found" }));
+  app.get("/__/firebase/init.json", async (_req, reply) => reply.code(204).send());
 
   for (const register of MODULES) await register(app, ctx);
 

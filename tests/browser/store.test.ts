@@ -33,7 +33,7 @@ async function bundlePort(): Promise<string> {
 async function openPage(): Promise<Page> {
   const context = await browser.newContext({ ...PHONE, baseURL: server.url });
   const page = await context.newPage();
-  await page.goto("/__/firebase/init.json"); // any page of the origin will do
+  await page.goto("/no-such-page"); // any page of the origin will do
   await page.addScriptTag({ content: bundle });
   await page.evaluate(() => (window as any).ZemvoStore.useLocalCloud(location.origin));
   return page;

@@ -7,7 +7,8 @@ beforeAll(async () => {
 });
 afterAll(async () => server?.stop());
 
-test("the local server has no Firebase project configuration", async () => {
+test("the local server answers the Firebase configuration probe with no project, and no error", async () => {
   const res = await fetch(`${server.url}/__/firebase/init.json`);
-  expect(res.status).toBe(404);
+  expect(res.status).toBe(204);
+  expect(await res.text()).toBe("");
 });
