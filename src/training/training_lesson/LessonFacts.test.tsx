@@ -4,7 +4,20 @@ import { doc } from "../../cloud/store";
 import { LessonsRecord } from "../../backend/backend";
 
 vi.mock("./PdfAttachments", () => ({ PdfAttachments: () => <div>attachments</div> }));
-vi.mock("../../marlo/players/MarloAudioPlayer", () => ({ MarloAudioPlayer: ({ audio }: { audio: { title: string; id: string } }) => <div>{`player ${audio.title} ${audio.id}`}</div> }));
+const players = vi.hoisted(() => ({ events: [] as string[] }));
+vi.mock("../../marlo/players/MarloAudioPlayer", async () => {
+  const { useEffect } = await import("react");
+  return {
+    MarloAudioPlayer: ({ audio }: { audio: { url: string; title: string; id: string } }) => {
+      useEffect(() => {
+        players.events.push(`start ${audio.url}`);
+        return () => void players.events.push(`stop ${audio.url}`);
+        // eslint-disable-next-line react-hooks/exhaustive-deps
+      }, []);
+      return <div>{`player ${audio.title} ${audio.id}`}</div>;
+    },
+  };
+});
 
 const { LessonFacts } = await import("./LessonFacts");
 
@@ -40,4 +53,14 @@ test.each([
   render(<LessonFacts lesson={lesson({ audio: "https://x/a.mp3", audio_name: "Breath" })} categoriesName="" mode={mode} />);
   expect(screen.getByText(`player Breath ${id}`)).toBeTruthy();
   expect(screen.getByText("-")).toBeTruthy();
+});
+
+test.each([
+  ["another lesson with the same track", "lessons/l2", "https://x/a.mp3"],
+  ["the same lesson with a new track", "lessons/l1", "https://x/b.mp3"],
+])("%s stops the old player before the new one plays", (_case, path, url) => {
+  players.events.length = 0;
+  const view = render(<LessonFacts lesson={lesson({ audio: "https://x/a.mp3" })} categoriesName="" mode="poster" />);
+  view.rerender(<LessonFacts lesson={new LessonsRecord(doc(path), { audio: url })} categoriesName="" mode="poster" />);
+  expect(players.events).toEqual(["start https://x/a.mp3", "stop https://x/a.mp3", `start ${url}`]);
 });
