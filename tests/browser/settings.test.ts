@@ -109,3 +109,26 @@ test.each(["/settings", "/editProfil", "/followers", "/following", "/profilAnoth
     await top(page).getByRole("button", { name: "NEXT" }).waitFor();
   },
 );
+
+test("a password change leads to the check-your-e-mail screen, whose back icon returns to the settings without the sheet", async () => {
+  const { page } = await signedIn("pat@example.com");
+  await push(page, "settings");
+  await top(page).getByRole("button", { name: "Change password" }).click();
+  const sheet = page.getByRole("dialog", { name: "Change password" });
+  await sheet.getByText("Are you sure you want to change your password?").waitFor();
+  await sheet.getByRole("button", { name: "Yes" }).click();
+  await waitForScreen(page, "checkEmail");
+  await top(page).getByRole("button", { name: "Back" }).click();
+  await waitForScreen(page, "settings");
+  await sheet.waitFor({ state: "detached" });
+});
+
+test("the deletion notice closed by a tap outside it leads on to onboarding as well", async () => {
+  const { page } = await signedIn("dee@example.com");
+  await push(page, "settings");
+  await top(page).getByRole("button", { name: "Delete account" }).click();
+  await page.getByRole("dialog", { name: "Delete account" }).getByRole("button", { name: "Yes" }).click();
+  await page.getByRole("dialog", { name: "Account deleted" }).getByText("Your account will be deleted after 15 days").waitFor();
+  await page.mouse.click(195, 60);
+  await waitForScreen(page, "onboarding");
+});
