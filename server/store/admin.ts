@@ -18,8 +18,8 @@ export interface AdminDoc {
 }
 
 function serverQuery(query: Query): ServerQuery {
-  const spec = query._spec;
-  return { ...spec, startAfter: cursorValues(spec) };
+  const shape = query._spec;
+  return { ...shape, startAfter: cursorValues(shape) };
 }
 
 export class AdminStore {

@@ -42,6 +42,6 @@ export function openStoreDatabase(dataDir: string): StoreDatabase {
   db.pragma("synchronous = FULL");
   db.pragma("busy_timeout = 5000");
   db.exec(SCHEMA);
-  for (const spec of INDEXES) db.exec(indexSql(spec));
+  for (const shape of INDEXES) db.exec(indexSql(shape));
   return db;
 }

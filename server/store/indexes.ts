@@ -36,13 +36,13 @@ export const INDEXES: IndexSpec[] = [
   { fields: f("timestamp"), group: true },
 ];
 
-export function indexName(spec: IndexSpec): string {
-  return `ix_${spec.group ? "g" : "c"}_${spec.fields.map((s) => s.join("_")).join("__")}`.replace(/[^A-Za-z0-9_]/g, "_");
+export function indexName(shape: IndexSpec): string {
+  return `ix_${shape.group ? "g" : "c"}_${shape.fields.map((s) => s.join("_")).join("__")}`.replace(/[^A-Za-z0-9_]/g, "_");
 }
 
-export function indexSql(spec: IndexSpec): string {
-  const scope = spec.group ? "cid" : "coll";
-  const exprs = spec.fields.map((field) => fieldExpr("sk", field));
-  const columns = exprs.map((e, i) => (spec.desc?.includes(i) ? `${e} DESC` : e));
-  return `CREATE INDEX IF NOT EXISTS ${indexName(spec)} ON docs(${scope}, ${columns.join(", ")}) WHERE ${exprs[0]} IS NOT NULL`;
+export function indexSql(shape: IndexSpec): string {
+  const scope = shape.group ? "cid" : "coll";
+  const exprs = shape.fields.map((field) => fieldExpr("sk", field));
+  const columns = exprs.map((e, i) => (shape.desc?.includes(i) ? `${e} DESC` : e));
+  return `CREATE INDEX IF NOT EXISTS ${indexName(shape)} ON docs(${scope}, ${columns.join(", ")}) WHERE ${exprs[0]} IS NOT NULL`;
 }

@@ -29,14 +29,14 @@ export type WireWrite =
   | { kind: "delete"; path: string };
 
 export function encodeQuery(query: Query): WireQuery {
-  const spec = query._spec;
-  const cursor = cursorValues(spec);
+  const shape = query._spec;
+  const cursor = cursorValues(shape);
   return {
-    path: spec.path,
-    group: spec.group,
-    filters: spec.filters.map((f) => ({ field: f.field, op: f.op, value: encodeValue(f.value, {}, 0, f.field.join(".")) })),
-    orderBy: spec.orderBy,
-    limit: spec.limit,
+    path: shape.path,
+    group: shape.group,
+    filters: shape.filters.map((f) => ({ field: f.field, op: f.op, value: encodeValue(f.value, {}, 0, f.field.join(".")) })),
+    orderBy: shape.orderBy,
+    limit: shape.limit,
     startAfter: cursor ? cursor.map((v) => encodeValue(v)) : null,
   };
 }

@@ -12,7 +12,7 @@ export class QueryConstraint {
   constructor(
     readonly type: QueryConstraintType,
     /** @internal */
-    readonly _apply: (spec: QuerySpec) => QuerySpec,
+    readonly _apply: (shape: QuerySpec) => QuerySpec,
   ) {}
 }
 
@@ -28,30 +28,30 @@ export function where(field: string, op: WhereFilterOp, value: unknown): QueryCo
     if (!Array.isArray(value) || value.length === 0) throw invalidArgument(`A "${op}" filter needs a non-empty array.`);
     if (value.length > MAX_LIST) throw invalidArgument(`A "${op}" filter takes at most ${MAX_LIST} values.`);
   }
-  return new QueryConstraint("where", (spec) => {
-    const arrayOps = spec.filters.filter((f) => f.op === "array-contains" || f.op === "array-contains-any");
+  return new QueryConstraint("where", (shape) => {
+    const arrayOps = shape.filters.filter((f) => f.op === "array-contains" || f.op === "array-contains-any");
     if ((op === "array-contains" || op === "array-contains-any") && arrayOps.length > 0) {
       throw invalidArgument("A query takes at most one array-contains or array-contains-any filter.");
     }
-    if ((op === "not-in" || op === "!=") && spec.filters.some((f) => f.op === "not-in" || (op === "not-in" && f.op === "!="))) {
+    if ((op === "not-in" || op === "!=") && shape.filters.some((f) => f.op === "not-in" || (op === "not-in" && f.op === "!="))) {
       throw invalidArgument("A not-in filter cannot be combined with another not-in or != filter.");
     }
-    return { ...spec, filters: [...spec.filters, { field: path, op, value }] };
+    return { ...shape, filters: [...shape.filters, { field: path, op, value }] };
   });
 }
 
 export function orderBy(field: string, direction: OrderByDirection = "asc"): QueryConstraint {
   const path = fieldSegments(field);
   if (direction !== "asc" && direction !== "desc") throw invalidArgument(`Invalid order direction "${String(direction)}".`);
-  return new QueryConstraint("orderBy", (spec) => {
-    if (spec.startAfter) throw invalidArgument("orderBy() must come before startAfter().");
-    return { ...spec, orderBy: [...spec.orderBy, { field: path, dir: direction }] };
+  return new QueryConstraint("orderBy", (shape) => {
+    if (shape.startAfter) throw invalidArgument("orderBy() must come before startAfter().");
+    return { ...shape, orderBy: [...shape.orderBy, { field: path, dir: direction }] };
   });
 }
 
 export function limit(n: number): QueryConstraint {
   if (!Number.isInteger(n) || n <= 0) throw invalidArgument(`limit() takes a positive whole number, not ${n}.`);
-  return new QueryConstraint("limit", (spec) => ({ ...spec, limit: n }));
+  return new QueryConstraint("limit", (shape) => ({ ...shape, limit: n }));
 }
 
 /** After a document snapshot (its values for the query's orders), or after values given in order. */
@@ -64,14 +64,14 @@ export function startAfter(...args: unknown[]): QueryConstraint {
   if (isSnapshot && !(first as { exists(): boolean }).exists()) {
     throw invalidArgument("startAfter() was given a snapshot of a document that does not exist.");
   }
-  return new QueryConstraint("startAfter", (spec) => ({ ...spec, startAfter: cursor }));
+  return new QueryConstraint("startAfter", (shape) => ({ ...shape, startAfter: cursor }));
 }
 
 export function query(base: Query, ...constraints: QueryConstraint[]): Query {
-  let spec: QuerySpec = base._spec;
+  let shape: QuerySpec = base._spec;
   for (const constraint of constraints) {
     if (!(constraint instanceof QueryConstraint)) throw invalidArgument("query() takes where, orderBy, limit and startAfter constraints.");
-    spec = constraint._apply(spec);
+    shape = constraint._apply(shape);
   }
-  return new Query(spec);
+  return new Query(shape);
 }

@@ -10,11 +10,11 @@ const isName = (field: string[]) => field.length === 1 && field[0] === "__name__
  * (sorted by path), then the document key, each added one taking the direction of the last explicit
  * order. Cursors and results follow this list.
  */
-export function effectiveOrderBy(spec: QuerySpec): OrderSpec[] {
-  const orders = [...spec.orderBy];
+export function effectiveOrderBy(shape: QuerySpec): OrderSpec[] {
+  const orders = [...shape.orderBy];
   const seen = new Set(orders.map((o) => o.field.join(".")));
   const dir = orders.length > 0 ? orders[orders.length - 1].dir : "asc";
-  const inequalities = [...new Set(spec.filters.filter((f) => INEQUALITY.has(f.op)).map((f) => f.field.join(".")))].sort();
+  const inequalities = [...new Set(shape.filters.filter((f) => INEQUALITY.has(f.op)).map((f) => f.field.join(".")))].sort();
   for (const field of inequalities) {
     if (!seen.has(field)) {
       orders.push({ field: field.split("."), dir });
@@ -26,10 +26,10 @@ export function effectiveOrderBy(spec: QuerySpec): OrderSpec[] {
 }
 
 /** The cursor of a query as values, one per effective order (a snapshot gives all of them). */
-export function cursorValues(spec: QuerySpec): unknown[] | null {
-  const cursor = spec.startAfter;
+export function cursorValues(shape: QuerySpec): unknown[] | null {
+  const cursor = shape.startAfter;
   if (!cursor) return null;
-  const orders = effectiveOrderBy(spec);
+  const orders = effectiveOrderBy(shape);
   if ("values" in cursor) {
     if (cursor.values.length > orders.length) throw invalidArgument("Too many cursor values for the query's orders.");
     return cursor.values;

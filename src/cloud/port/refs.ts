@@ -40,8 +40,8 @@ export class Query {
   /** Always null: the store is chosen once for the whole app. */
   readonly firestore = null;
 
-  constructor(spec: QuerySpec) {
-    this._spec = spec;
+  constructor(shape: QuerySpec) {
+    this._spec = shape;
   }
 }
 

@@ -61,14 +61,14 @@ describe("SearchByLessonsWidget", () => {
     render(fakeRouter().wrap(<SearchByLessonsWidget />));
     screen.getByRole("progressbar");
     expect(screen.queryByText("Search")).toBeNull();
-    const spec = data.builders[0](collection("lessons"))._spec;
-    expect(spec.filters).toEqual([{ field: ["publication_time"], op: "<", value: expect.any(Date) }]);
-    expect(Math.abs((spec.filters[0] as { value: Date }).value.getTime() - Date.now())).toBeLessThan(1000);
-    expect(spec.orderBy.map((o) => [o.field, o.dir])).toEqual([
+    const shape = data.builders[0](collection("lessons"))._spec;
+    expect(shape.filters).toEqual([{ field: ["publication_time"], op: "<", value: expect.any(Date) }]);
+    expect(Math.abs((shape.filters[0] as { value: Date }).value.getTime() - Date.now())).toBeLessThan(1000);
+    expect(shape.orderBy.map((o) => [o.field, o.dir])).toEqual([
       [["publication_time"], "desc"],
       [["id"], "asc"],
     ]);
-    expect(spec.limit).toBeNull();
+    expect(shape.limit).toBeNull();
     act(() => data.published.next([GAME, LUNGE]));
     screen.getByText("Search");
     expect(listed()).toEqual(["Distance game", "The lunge"]);

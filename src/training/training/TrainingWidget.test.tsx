@@ -75,9 +75,9 @@ describe("TrainingWidget", () => {
     render(nav.wrap(<TrainingWidget />));
     screen.getByRole("progressbar");
     expect(screen.queryByText("Training")).toBeNull();
-    const spec = data.catalogue.builder(collection("categories"))._spec;
-    expect(spec.filters).toEqual([{ field: ["status"], op: "==", value: "Published" }]);
-    expect([spec.orderBy, spec.limit]).toEqual([[], null]);
+    const shape = data.catalogue.builder(collection("categories"))._spec;
+    expect(shape.filters).toEqual([{ field: ["status"], op: "==", value: "Published" }]);
+    expect([shape.orderBy, shape.limit]).toEqual([[], null]);
     await act(async () => data.catalogue.resolve([category("Three", { id: 3 }), category("None", {}), category("One", { id: 1 })]));
     screen.getByRole("heading", { name: "Training" });
     const cards = screen.getAllByRole("button").map((b) => b.textContent);
