@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useSyncExternalStore } from "react";
+import { useContext, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { AppStateNotifier } from "./app_state_notifier";
 import { PageContext, RouterContext } from "./page_context";
 import { routeObserver, type RouteAware } from "./route_observer";
@@ -51,4 +51,19 @@ export function useRouteAware(aware: RouteAware): void {
 /** True while the calling view's page is the top page (always true outside a routed page). */
 export function useIsTopPage(): boolean {
   return useContext(PageContext)?.isTopPage ?? true;
+}
+
+/**
+ * A number that grows each time the calling view's page becomes the top page again, so that what a
+ * screen reads "on every build" is read again when the user comes back to it, and not on every render.
+ */
+export function usePageBuild(): number {
+  const onTop = useIsTopPage();
+  const wasOnTop = useRef(onTop);
+  const [build, setBuild] = useState(0);
+  useEffect(() => {
+    if (onTop && !wasOnTop.current) setBuild((n) => n + 1);
+    wasOnTop.current = onTop;
+  }, [onTop]);
+  return build;
 }

@@ -2,7 +2,7 @@ export { AppStateNotifier } from "./app_state_notifier";
 export { createRouter } from "./create_router";
 export { FFParameters, allParams, withoutNulls, type ExtraMap, type RouterState } from "./ff_parameters";
 export { getDoc, type AsyncParamLoader } from "./get_doc";
-export { getRouter, useAppStateNotifier, useIsTopPage, useRouteAware, useRouter } from "./hooks";
+export { getRouter, useAppStateNotifier, useIsTopPage, usePageBuild, useRouteAware, useRouter } from "./hooks";
 export { usePage, type PageInfo } from "./page_context";
 export { routeObserver, type RouteAware } from "./route_observer";
 export { ROUTE_SCREENS, type RouteProps, type RouteRecord } from "./route_screens";

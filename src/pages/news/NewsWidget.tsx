@@ -16,7 +16,7 @@ import { useSafeSetState } from "../../marlo/util";
 import { feedQuery } from "./feed_query";
 import { newsAnimations } from "./news_animations";
 import { NewsModel } from "./news_model";
-import { usePageBuild } from "./use_page_build";
+import { usePageBuild } from "../../marlo/nav/hooks";
 import styles from "./NewsWidget.module.css";
 
 /** The News tab: every user's posts, newest first, 25 a page. */

@@ -8,7 +8,7 @@ import { createModel } from "../../marlo/model";
 import { useRouter } from "../../marlo/nav/hooks";
 import { useOnce } from "../profil/live";
 import { MyAchievementCell } from "../profil/MyAchievementCell";
-import { usePageBuild } from "../profil/page_build";
+import { usePageBuild } from "../../marlo/nav/hooks";
 import { AllAchievementsModel } from "./all_achievements_model";
 import { readMyAchievements } from "./read_my_achievements";
 import styles from "./AllAchievementsWidget.module.css";

@@ -7,7 +7,7 @@ import { AnimateOnPageLoad, AnimationInfo, AnimationTrigger, Curves, fadeInUpEff
 import { createModel, wrapWithModel } from "../../marlo/model";
 import { uploadCoverPhoto } from "./cover_upload";
 import { FavoritesTab } from "./FavoritesTab";
-import { usePageBuild } from "./page_build";
+import { usePageBuild } from "../../marlo/nav/hooks";
 import { PostsTab } from "./PostsTab";
 import { ProfileHeader } from "./ProfileHeader";
 import { ProfileTabs } from "./ProfileTabs";

@@ -12,7 +12,7 @@ import { TRANSITION_INFO_KEY, TransitionInfo } from "../../marlo/nav/transition_
 import { useSafeSetState } from "../../marlo/util";
 import { TextController } from "../../login/shared/text_controller";
 import { useLive } from "../training/live_value";
-import { usePageBuild } from "../training/page_build";
+import { usePageBuild } from "../../marlo/nav/hooks";
 import { searchLessons, titleSuggestions } from "./lesson_search";
 import { watchPublishedLessons } from "./published_lessons";
 import { SearchField } from "./SearchField";

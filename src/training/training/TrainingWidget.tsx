@@ -11,7 +11,7 @@ import { TRANSITION_INFO_KEY, TransitionInfo } from "../../marlo/nav/transition_
 import { useSafeSetState } from "../../marlo/util";
 import { readCatalogue } from "./catalogue";
 import { useOnce } from "./live_value";
-import { usePageBuild } from "./page_build";
+import { usePageBuild } from "../../marlo/nav/hooks";
 import { TrainingModel } from "./training_model";
 import styles from "./TrainingWidget.module.css";
 

@@ -10,7 +10,7 @@ import { useRouter } from "../../marlo/nav/hooks";
 import { TRANSITION_INFO_KEY, TransitionInfo } from "../../marlo/nav/transition_info";
 import { useSafeSetState } from "../../marlo/util";
 import { useOnce } from "../training/live_value";
-import { usePageBuild } from "../training/page_build";
+import { usePageBuild } from "../../marlo/nav/hooks";
 import { LessonEntry } from "./LessonEntry";
 import { readSubcategory, readTabs } from "./subcategory_reads";
 import { VideoTrainingModel } from "./video_training_model";
