@@ -30,6 +30,12 @@ vi.mock("../../backend/backend", async (original) => {
     },
   };
 });
+// The cards rebuild with the user's document; the live stream would sign nobody in and overwrite the
+// record each test sets, at whatever moment the accounts service answers.
+vi.mock("../../auth/firebase_auth/authenticated_user_stream", async (original) => {
+  const { NEVER } = await import("rxjs");
+  return { ...(await original<typeof import("../../auth/firebase_auth/authenticated_user_stream")>()), authenticatedUserStream: NEVER };
+});
 vi.mock("../../components/post_card/PostCardWidget", () => ({
   PostCardWidget: (p: { post: PostsRecordType; liked: number; source: string; reportFlag: number }) => (
     <article data-post={p.post.reference.path} data-liked={p.liked} data-source={p.source} data-report={p.reportFlag} />
@@ -48,7 +54,10 @@ beforeEach(() => {
   pages.made = 0;
   setCurrentUserRecord(null);
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 const page = (isTopPage: boolean, child: ReactNode) => (
   <PageContext.Provider value={{ key: "k", routeName: "news", state: {} as never, isTopPage }}>{child}</PageContext.Provider>

@@ -59,9 +59,17 @@ const sub = (category: string, id: string, name: string, lessons: string[]) => {
   data.stored.set(`categories/${category}/subcategories/${id}`, fields);
   return new SubcategoriesRecord(doc(`categories/${category}/subcategories/${id}`), fields);
 };
-/** A new version of a lesson document; null for one that does not exist. */
-function deliver(path: string, fields: DocumentData | null) {
-  act(() => data.watchers.get(path)?.(new DocumentSnapshot(doc(path), fields === null ? null : () => fields, "1")));
+/**
+ * A new version of a lesson document; null for one that does not exist. The entry starts its listen in
+ * an effect, which may run a moment after its list is on screen.
+ */
+async function deliver(path: string, fields: DocumentData | null) {
+  const watcher = await waitFor(() => {
+    const listener = data.watchers.get(path);
+    if (!listener) throw new Error(`nobody listens to ${path}`);
+    return listener;
+  });
+  act(() => watcher(new DocumentSnapshot(doc(path), fields === null ? null : () => fields, "1")));
 }
 const deliverLesson = (id: string, fields: DocumentData) =>
   deliver(`lessons/${id}`, { title: id, publication_time: PAST, rl_category: doc("categories/Technique"), ...fields });
@@ -90,16 +98,16 @@ describe("VideoTrainingWidget", () => {
     await screen.findByText("Training: 2");
     expect(screen.queryByRole("tablist")).toBeNull();
     expect(data.tabReads).toBe(0);
-    deliverLesson("a", {});
-    deliverLesson("b", {});
+    await deliverLesson("a", {});
+    await deliverLesson("b", {});
     expect(rows()).toEqual(["b", "a"]);
   });
 
   test("the count holds every listed lesson, also one not yet published, whose card stays hidden", async () => {
     show({ categories: intro, subcategories: sub("Introduction", "Basics", "Basics", ["now", "later"]) });
     await screen.findByText("Training: 2");
-    deliverLesson("now", {});
-    deliverLesson("later", { publication_time: FUTURE });
+    await deliverLesson("now", {});
+    await deliverLesson("later", { publication_time: FUTURE });
     expect(rows()).toEqual(["now"]);
   });
 
@@ -107,8 +115,8 @@ describe("VideoTrainingWidget", () => {
     show({ categories: intro, subcategories: sub("Introduction", "Basics", "Basics", ["gone", "here"]) });
     await screen.findByText("Training: 2");
     expect(screen.getAllByRole("progressbar")).toHaveLength(2);
-    deliver("lessons/gone", null);
-    deliverLesson("here", {});
+    await deliver("lessons/gone", null);
+    await deliverLesson("here", {});
     expect(screen.queryAllByRole("progressbar")).toHaveLength(0);
     expect(rows()).toEqual(["here"]);
   });
@@ -124,7 +132,7 @@ describe("VideoTrainingWidget", () => {
     fireEvent.click(footworkTab);
     await screen.findByText("Training: 2");
     expect(screen.getByRole("tab", { selected: true }).textContent).toBe("Footwork");
-    deliverLesson("f1", {});
+    await deliverLesson("f1", {});
     expect(rows()).toEqual(["f1"]);
   });
 
@@ -135,7 +143,7 @@ describe("VideoTrainingWidget", () => {
     data.tabs = [games, footwork];
     show({ categories: technique, subcategories: games });
     await screen.findByText("Training: 1");
-    deliverLesson("g1", {});
+    await deliverLesson("g1", {});
     fireEvent.click(screen.getByRole("tab", { name: "Footwork" }));
     expect(screen.queryByText("Training: 1")).toBeNull();
     expect(rows()).toEqual([]);
@@ -162,7 +170,7 @@ describe("VideoTrainingWidget", () => {
   test("a tap on a lesson makes it the app's lesson and opens the lesson screen with its category's id", async () => {
     const { nav } = show({ categories: intro, subcategories: sub("Introduction", "Basics", "Basics", ["a"]) });
     await screen.findByText("Training: 1");
-    deliverLesson("a", { title: "The lunge" });
+    await deliverLesson("a", { title: "The lunge" });
     let lessonAtPush: string | undefined;
     nav.router.pushNamed.mockImplementation(() => void (lessonAtPush = FFAppState.instance.lessonRef?.path));
     fireEvent.click(screen.getByRole("button", { name: "The lunge" }));
@@ -173,7 +181,7 @@ describe("VideoTrainingWidget", () => {
   test("the saved mark follows the user's document as it arrives", async () => {
     show({ categories: intro, subcategories: sub("Introduction", "Basics", "Basics", ["a"]) });
     await screen.findByText("Training: 1");
-    deliverLesson("a", {});
+    await deliverLesson("a", {});
     screen.getByRole("button", { name: "Save lesson" });
     data.saved = ["lessons/a"];
     act(() => data.userStream.next({}));
