@@ -3,6 +3,9 @@ import { cleanup, fireEvent, render, screen, within } from "@testing-library/rea
 import { countryList } from "../../marlo/custom_functions";
 import { CountryWidget } from "./CountryWidget";
 
+// Role lookups walk the styles of all 233 rows in jsdom: a second each on an idle machine, several
+// under a loaded one, beyond the usual 5 s.
+vi.setConfig({ testTimeout: 20_000 });
 afterEach(cleanup);
 
 test("lists every country in order, each with its flag, and a tap chooses it", () => {
