@@ -6,7 +6,7 @@ import { Spinner } from "../../marlo/feedback";
 import { IconButton } from "../../marlo/icons";
 import { createModel } from "../../marlo/model";
 import { useRouter } from "../../marlo/nav/hooks";
-import { useOnce } from "../profil/live";
+import { useOnce } from "../../marlo/live";
 import { MyAchievementCell } from "../profil/MyAchievementCell";
 import { usePageBuild } from "../../marlo/nav/hooks";
 import { AllAchievementsModel } from "./all_achievements_model";

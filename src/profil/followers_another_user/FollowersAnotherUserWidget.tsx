@@ -8,7 +8,7 @@ import { queryUsersRecord } from "../../backend/backend";
 import { FollowersCardWidget } from "../../components/user_row/FollowersCardWidget";
 import { FollowListFrame } from "../../components/user_row/FollowListFrame";
 import { anotherUserRowButton } from "../../components/user_row/another_user_button";
-import { useLiveValue } from "../../components/user_row/live";
+import { useLive } from "../../marlo/live";
 import { followersOf } from "../followers/followers_model";
 import { FollowersAnotherUserModel } from "./followers_another_user_model";
 import { signedInOnly } from "../../components/user_row/signed_in_only";
@@ -17,7 +17,7 @@ function FollowersAnotherUserScreen({ rlAnotherUser }: { rlAnotherUser: Document
   const model = createModel(FollowersAnotherUserModel, () => new FollowersAnotherUserModel());
   const setState = useSafeSetState();
   const nav = useRouter();
-  const followers = useLiveValue(() => (rlAnotherUser ? queryUsersRecord({ queryBuilder: followersOf(rlAnotherUser) }) : null), [rlAnotherUser?.path]);
+  const followers = useLive(() => (rlAnotherUser ? queryUsersRecord({ queryBuilder: followersOf(rlAnotherUser) }) : null), [rlAnotherUser?.path]);
 
   return (
     <FollowListFrame title="Followers" onBack={() => nav.safePop()}>

@@ -6,7 +6,8 @@ import { useSafeSetState } from "../../marlo/util";
 import type { DocumentReference } from "../../cloud/store";
 import { FollowListFrame } from "../../components/user_row/FollowListFrame";
 import { anotherUserRowButton } from "../../components/user_row/another_user_button";
-import { useLiveValue, userDocumentOrNull } from "../../components/user_row/live";
+import { useLive } from "../../marlo/live";
+import { userDocumentOrNull } from "../../components/user_row/user_document";
 import { FollowingRow } from "../following/FollowingRow";
 import { FollowingAnotherUserModel } from "./following_another_user_model";
 import { signedInOnly } from "../../components/user_row/signed_in_only";
@@ -15,7 +16,7 @@ function FollowingAnotherUserScreen({ rlAnotherUser }: { rlAnotherUser: Document
   const model = createModel(FollowingAnotherUserModel, () => new FollowingAnotherUserModel());
   const setState = useSafeSetState();
   const nav = useRouter();
-  const shown = useLiveValue(() => (rlAnotherUser ? userDocumentOrNull(rlAnotherUser) : null), [rlAnotherUser?.path]);
+  const shown = useLive(() => (rlAnotherUser ? userDocumentOrNull(rlAnotherUser) : null), [rlAnotherUser?.path]);
   const myId = currentUserUid();
 
   return (

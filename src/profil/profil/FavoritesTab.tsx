@@ -9,7 +9,7 @@ import { YouDontFavWidget } from "../../components/you_dont_fav/YouDontFavWidget
 import { AnimateOnPageLoad, type AnimationInfo } from "../../marlo/animations";
 import { CentredSpinner } from "../../marlo/feedback";
 import { useRouter } from "../../marlo/nav/hooks";
-import { useLive } from "./live";
+import { useLive } from "../../marlo/live";
 import styles from "./ProfilWidget.module.css";
 
 interface FavoritesTabProps {

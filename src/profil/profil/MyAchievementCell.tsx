@@ -4,7 +4,7 @@ import type { MyAchievementsRecord } from "../../backend/schema/my_achievements_
 import { AchievementsCardWidget } from "../../components/achievements_card/AchievementsCardWidget";
 import { Spinner } from "../../marlo/feedback";
 import { levelOf } from "./achievement_level";
-import { useOnce } from "./live";
+import { useOnce } from "../../marlo/live";
 
 export interface MyAchievementCellProps {
   achievement: MyAchievementsRecord;

@@ -5,7 +5,7 @@ import { YouDontPostsWidget } from "../../components/empty_posts/YouDontPostsWid
 import { PostCardWidget } from "../../components/post_card/PostCardWidget";
 import { AnimateOnPageLoad, type AnimationInfo } from "../../marlo/animations";
 import { CentredSpinner } from "../../marlo/feedback";
-import { useLive } from "./live";
+import { useLive } from "../../marlo/live";
 import styles from "./ProfilWidget.module.css";
 
 const ownPosts = (user: DocumentReference) =>

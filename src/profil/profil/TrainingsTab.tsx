@@ -8,7 +8,7 @@ import { MyProgressCardWidget } from "../../components/progress_card/MyProgressC
 import { AnimateOnPageLoad, type AnimationInfo } from "../../marlo/animations";
 import { CentredSpinner, Spinner } from "../../marlo/feedback";
 import { useRouter } from "../../marlo/nav/hooks";
-import { useLive, useOnce } from "./live";
+import { useLive, useOnce } from "../../marlo/live";
 import { MyAchievementCell } from "./MyAchievementCell";
 import { openProgressLessonList } from "./open_progress_lesson_list";
 import type { ProfilModel } from "./profil_model";

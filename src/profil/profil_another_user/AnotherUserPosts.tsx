@@ -3,12 +3,12 @@ import { AuthUserStreamWidget, currentUserRecord } from "../../auth/firebase_aut
 import { queryPostsRecord } from "../../backend/backend";
 import { PostCardWidget } from "../../components/post_card/PostCardWidget";
 import { CentredSpinner } from "../../marlo/feedback/Spinner";
-import { useLiveValue } from "../../components/user_row/live";
+import { useLive } from "../../marlo/live";
 import styles from "./ProfilAnotherUserWidget.module.css";
 
 /** The viewed user's posts, newest first, live; nothing at all when there are none. */
 export function AnotherUserPosts({ user }: { user: DocumentReference }) {
-  const posts = useLiveValue(
+  const posts = useLive(
     () => queryPostsRecord({ queryBuilder: (q) => query(q, where("rl_who_created_post", "==", user), orderBy("timestamp", "desc")) }),
     [user.path],
   );

@@ -11,7 +11,8 @@ import { useSafeSetState } from "../../marlo/util";
 import { ShrinkToFitText } from "../../components/country/ShrinkToFitText";
 import { BackIcon } from "../../login/shared/BackIcon";
 import { followUser, grantFirstFollowingIfFirst, isFollowing, unfollowUser } from "../../components/user_row/follow";
-import { useOnceValue, usePageBuildCount } from "../../components/user_row/live";
+import { useOnce } from "../../marlo/live";
+import { usePageBuild } from "../../marlo/nav/hooks";
 import { AnotherUserPosts } from "./AnotherUserPosts";
 import { ProfilAnotherUserModel } from "./profil_another_user_model";
 import styles from "./ProfilAnotherUserWidget.module.css";
@@ -37,8 +38,8 @@ function ProfilAnotherUserScreen({ rluser }: { rluser: DocumentReference | null 
   const setState = useSafeSetState();
   const nav = useRouter();
   const [taps, setTaps] = useState(0);
-  const pageBuild = usePageBuildCount();
-  const user = useOnceValue(() => (rluser ? readUser(rluser) : null), [rluser?.path, taps, pageBuild]);
+  const pageBuild = usePageBuild();
+  const user = useOnce(() => (rluser ? readUser(rluser) : null), [rluser?.path, taps, pageBuild]);
 
   useEffect(() => {
     if (!rluser) return;

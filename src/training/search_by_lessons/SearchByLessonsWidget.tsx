@@ -11,7 +11,7 @@ import { useRouter } from "../../marlo/nav/hooks";
 import { TRANSITION_INFO_KEY, TransitionInfo } from "../../marlo/nav/transition_info";
 import { useSafeSetState } from "../../marlo/util";
 import { TextController } from "../../login/shared/text_controller";
-import { useLive } from "../training/live_value";
+import { useLive } from "../../marlo/live";
 import { usePageBuild } from "../../marlo/nav/hooks";
 import { searchLessons, titleSuggestions } from "./lesson_search";
 import { watchPublishedLessons } from "./published_lessons";
@@ -46,7 +46,7 @@ export function SearchByLessonsWidget() {
   const setState = useSafeSetState();
   const router = useRouter();
   const build = usePageBuild();
-  const published = useLive(() => watchPublishedLessons(new Date()), [build]);
+  const published = useLive(() => watchPublishedLessons(new Date()), [build], { keepLast: true });
 
   const runSearch = async () => {
     const search = ++model.latestSearch;

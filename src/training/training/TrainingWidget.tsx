@@ -10,7 +10,7 @@ import { useRouter } from "../../marlo/nav/hooks";
 import { TRANSITION_INFO_KEY, TransitionInfo } from "../../marlo/nav/transition_info";
 import { useSafeSetState } from "../../marlo/util";
 import { readCatalogue } from "./catalogue";
-import { useOnce } from "./live_value";
+import { useOnce } from "../../marlo/live";
 import { usePageBuild } from "../../marlo/nav/hooks";
 import { TrainingModel } from "./training_model";
 import styles from "./TrainingWidget.module.css";

@@ -9,7 +9,7 @@ import { createModel } from "../../marlo/model";
 import { useRouter } from "../../marlo/nav/hooks";
 import { TRANSITION_INFO_KEY, TransitionInfo } from "../../marlo/nav/transition_info";
 import { useSafeSetState } from "../../marlo/util";
-import { useOnce } from "../training/live_value";
+import { useOnce } from "../../marlo/live";
 import { usePageBuild } from "../../marlo/nav/hooks";
 import { LessonEntry } from "./LessonEntry";
 import { readSubcategory, readTabs } from "./subcategory_reads";
