@@ -11,6 +11,8 @@ import { registerMessaging } from "./messaging/index";
 import { registerDevPages } from "./dev/index";
 import { registerDemo } from "./demo/index";
 import { registerFlags } from "./flags/index";
+import { doorRefusal, hostNames, isLoopbackHost } from "./doors";
+import type { ScryptParams } from "./auth/passwords";
 
 export interface ServerOptions {
   dataDir: string;
@@ -19,6 +21,8 @@ export interface ServerOptions {
   /** Folder of the built app; served with a fallback to index.html for the app's own routes. */
   appDir?: string;
   quiet?: boolean;
+  /** The cost of new password hashes; a test server takes a lower one than the default. */
+  scrypt?: ScryptParams;
 }
 
 export interface RunningServer {
@@ -51,7 +55,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     origin: () => origin,
     log: options.quiet ? () => {} : (message) => console.log(message),
     onClose: (fn) => closers.push(fn),
+    scrypt: options.scrypt,
   };
+
+  const host = options.host ?? "127.0.0.1";
+  const refusal = doorRefusal(hostNames(host));
+  ctx.doorRefusal = refusal;
+  app.addHook("onRequest", async (req, reply) => {
+    const refused = refusal(req.method, req.headers);
+    if (refused) return reply.code(403).send({ code: "permission-denied", message: refused });
+  });
 
   // No configuration reaches the app but this: on our own server the Firebase project is absent.
   app.get("/__/firebase/init.json", async (_req, reply) => reply.code(204).send());
@@ -69,7 +82,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
   }
 
-  const address = await app.listen({ port: options.port, host: options.host ?? "127.0.0.1" });
+  const address = await app.listen({ port: options.port, host });
+  if (!isLoopbackHost(host)) {
+    ctx.log(`Listening on ${host}: other machines can reach this server. The Google and Apple account chooser, the outbox and staff commands still answer on this machine only.`);
+  }
   origin = address.replace("[::1]", "127.0.0.1");
   return {
     url: origin,

@@ -1,5 +1,5 @@
 import type { ServerContext, ServerModule } from "../context";
-import { ACCOUNTS_SCHEMA } from "./schema";
+import { ACCOUNTS_SCHEMA, migrateAccounts } from "./schema";
 import { dataFolderSecret } from "./secrets";
 import { openModuleDatabase } from "./sqlite";
 import { Accounts } from "./accounts";
@@ -7,13 +7,26 @@ import { rulesPolicy } from "../rules/policy";
 import { authRoutes } from "./routes";
 import { AuthService } from "./service";
 import { Tokens, type VerifiedUser } from "./tokens";
+import { Sessions } from "./sessions";
+import type { ScryptParams } from "./passwords";
+import { socketHub } from "../socket/index";
 
 export type VerifyIdToken = (token: string) => Promise<VerifiedUser | null>;
 
 export const registerAuth: ServerModule = async (app, ctx) => {
   const db = openModuleDatabase(ctx, "accounts.sqlite", ACCOUNTS_SCHEMA);
-  const tokens = new Tokens(db, dataFolderSecret(ctx.dataDir, "token-signing.key"));
-  const service = new AuthService(new Accounts(db), tokens, { dataDir: ctx.dataDir, origin: ctx.origin, log: ctx.log });
+  migrateAccounts(db);
+  const sessions = new Sessions(db);
+  const tokens = new Tokens(db, sessions, dataFolderSecret(ctx.dataDir, "token-signing.key"));
+  const service = new AuthService(new Accounts(db), sessions, tokens, {
+    dataDir: ctx.dataDir,
+    origin: ctx.origin,
+    log: ctx.log,
+    scrypt: ctx.scrypt as ScryptParams | undefined,
+  });
+  // A session that ends takes its open sockets with it, at once.
+  const hub = socketHub(app, ctx);
+  sessions.onEnded((ids) => hub.signOutSessions(new Set(ids)));
   ctx.auth = service;
   ctx.verifyIdToken = ((token: string) => tokens.verifyIdToken(token)) satisfies VerifyIdToken;
   ctx.storePolicy = rulesPolicy;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { answerErrorsPlainly, bodyObject, ServiceError } from "./http";
 import type { AuthService } from "./service";
+import { isLoopback } from "../dev/loopback";
 
 const body = (raw: unknown) => {
   try {
@@ -25,7 +26,11 @@ export function authRoutes(service: AuthService) {
       return { ok: true };
     });
     scope.post("/api/auth/resetPassword", async (req) => service.confirmPasswordReset(body(req.body)));
-    scope.post("/api/auth/identity", async (req) => service.issueIdentity(body(req.body)));
+    // The chooser vouches for whatever address it is given, so it serves only someone at this machine.
+    scope.post("/api/auth/identity", async (req) => {
+      if (!isLoopback(req.ip)) throw new ServiceError(403, "auth/operation-not-allowed", "The account chooser answers on this machine only.");
+      return service.issueIdentity(body(req.body));
+    });
     scope.post("/api/auth/signInWithIdentity", async (req) => service.signInWithIdentity(body(req.body), req.ip));
   };
 }

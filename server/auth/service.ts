@@ -2,8 +2,9 @@ import { createHash } from "node:crypto";
 import { ServiceError } from "./http";
 import { writeMail } from "../dev/outbox";
 import { Accounts, type Account, type ProviderId, type ProviderProfile } from "./accounts";
-import { hashPassword, verifyPassword } from "./passwords";
+import { DEFAULT_SCRYPT, hashPassword, needsRehash, verifyPassword, type ScryptParams } from "./passwords";
 import { RateLimiter } from "./rate-limit";
+import type { Sessions } from "./sessions";
 import { ID_TOKEN_LIFETIME_S, Tokens, type IdentityClaims } from "./tokens";
 import { optionalText, requireEmail, requireNewPassword, requirePassword } from "./validation";
 
@@ -44,6 +45,8 @@ export interface AuthServiceOptions {
   dataDir: string;
   origin: () => string;
   log: (message: string) => void;
+  /** The cost of new password hashes; lower only on a test server. */
+  scrypt?: ScryptParams;
 }
 
 /** Accounts and sessions; the HTTP routes and the dev pages are thin layers over this. */
@@ -54,18 +57,23 @@ export class AuthService {
   private readonly resetsPerAddress = new RateLimiter(5, 60 * 60 * 1000);
   private readonly resetsPerClient = new RateLimiter(30, 60 * 60 * 1000);
 
+  private readonly scrypt: ScryptParams;
+
   constructor(
     readonly accounts: Accounts,
+    readonly sessions: Sessions,
     readonly tokens: Tokens,
     private readonly options: AuthServiceOptions,
-  ) {}
+  ) {
+    this.scrypt = options.scrypt ?? DEFAULT_SCRYPT;
+  }
 
   async signUp(body: Record<string, unknown>, client: string): Promise<SignedIn> {
     if (!this.clientAttempts.take(client)) throw tooManyRequests();
     const email = requireEmail(body.email);
     const password = requireNewPassword(body.password);
     if (this.accounts.byEmail(email)) throw new ServiceError(400, "auth/email-already-in-use", "The email address is already in use by another account.");
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await hashPassword(password, this.scrypt);
     let account: Account;
     try {
       account = this.accounts.insert({
@@ -93,9 +101,10 @@ export class AuthService {
     if (!this.failedSignIns.take(key)) throw tooManyRequests();
     const account = this.accounts.byEmail(email);
     // Unknown address and wrong password answer alike, and both cost a hash, so neither tells the other apart.
-    const ok = account?.passwordHash ? await verifyPassword(password, account.passwordHash) : (await hashPassword(password), false);
+    const ok = account?.passwordHash ? await verifyPassword(password, account.passwordHash) : (await hashPassword(password, this.scrypt), false);
     if (!account || !ok) throw invalidCredential();
     this.failedSignIns.reset(key);
+    if (needsRehash(account.passwordHash!, this.scrypt)) this.accounts.setPassword(account.uid, await hashPassword(password, this.scrypt));
     return this.open(account, "password", false);
   }
 
@@ -103,13 +112,14 @@ export class AuthService {
     const refreshToken = body.refreshToken;
     if (typeof refreshToken !== "string" || refreshToken.length === 0 || refreshToken.length > 200)
       throw new ServiceError(400, "auth/invalid-refresh-token", "The refresh token is missing or malformed.");
-    const session = this.tokens.session(refreshToken);
-    const account = session && this.accounts.byUid(session.uid);
-    if (!session || !account) throw new ServiceError(400, "auth/user-token-expired", "The user's credential is no longer valid. The user must sign in again.");
+    // The token presented is used up: the answer carries its successor.
+    const session = this.sessions.refresh(refreshToken);
+    const account = session.ok ? this.accounts.byUid(session.uid) : null;
+    if (!session.ok || !account) throw new ServiceError(400, "auth/user-token-expired", "The user's credential is no longer valid. The user must sign in again.");
     return {
       user: publicUser(account),
       idToken: await this.tokens.idToken(account, session.sessionId, account.providers[0]?.providerId ?? "password"),
-      refreshToken,
+      refreshToken: session.refreshToken,
       expiresIn: ID_TOKEN_LIFETIME_S,
       providerId: account.providers[0]?.providerId ?? "password",
       isNewUser: false,
@@ -117,7 +127,7 @@ export class AuthService {
   }
 
   signOut(body: Record<string, unknown>): void {
-    if (typeof body.refreshToken === "string" && body.refreshToken.length <= 200) this.tokens.revokeSession(body.refreshToken);
+    if (typeof body.refreshToken === "string" && body.refreshToken.length <= 200) this.sessions.revoke(body.refreshToken);
   }
 
   /** Answers the same whether or not the address has an account, so the answer reveals no accounts. */
@@ -134,7 +144,8 @@ export class AuthService {
       text: `Hello,\n\nFollow this link to reset your Zemvo password for your ${account.email} account.\n\n${link}\n\nIf you didn't ask to reset your password, you can ignore this email.\n`,
       link,
     });
-    this.options.log(`Password reset e-mail for ${account.email}: ${link}`);
+    // The link opens the account to whoever has it, so it stays in the outbox and out of the log.
+    this.options.log(`A password reset e-mail for ${account.email} is in the outbox: ${this.options.origin()}/dev/outbox`);
   }
 
   async confirmPasswordReset(body: Record<string, unknown>): Promise<{ email: string | null }> {
@@ -144,7 +155,7 @@ export class AuthService {
     const uid = this.tokens.redeemResetCode(code);
     const account = uid && this.accounts.byUid(uid);
     if (!account) throw new ServiceError(400, "auth/invalid-action-code", "The reset link has expired or has already been used.");
-    this.accounts.setPassword(account.uid, await hashPassword(password));
+    this.accounts.setPassword(account.uid, await hashPassword(password, this.scrypt));
     if (!account.providers.some((p) => p.providerId === "password") && account.email) {
       this.accounts.setProviders(account.uid, [
         ...account.providers,
@@ -152,7 +163,7 @@ export class AuthService {
       ]);
     }
     // A new password ends every session that the old one opened.
-    this.tokens.revokeAllSessions(account.uid);
+    this.sessions.revokeAll(account.uid);
     return { email: account.email };
   }
 
@@ -212,7 +223,7 @@ export class AuthService {
   }
 
   private async open(account: Account, providerId: ProviderId, isNewUser: boolean): Promise<SignedIn> {
-    const { sessionId, refreshToken } = this.tokens.openSession(account.uid);
+    const { sessionId, refreshToken } = this.sessions.open(account.uid);
     return {
       user: publicUser(account),
       idToken: await this.tokens.idToken(account, sessionId, providerId),

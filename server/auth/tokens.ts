@@ -2,6 +2,7 @@ import { createHash, randomBytes, randomUUID } from "node:crypto";
 import { SignJWT, jwtVerify } from "jose";
 import type { SqliteDatabase as ServicesDatabase } from "./sqlite";
 import type { Account, ProviderId } from "./accounts";
+import type { Sessions } from "./sessions";
 
 export const ID_TOKEN_LIFETIME_S = 15 * 60;
 const ISSUER = "zemvo-local";
@@ -12,6 +13,9 @@ const IDP_LIFETIME_S = 5 * 60;
 export interface VerifiedUser {
   uid: string;
   email?: string;
+  /** The session the token belongs to, and when the token expires (ms since the epoch). */
+  sessionId?: string;
+  expiresAt?: number;
 }
 
 export interface IdentityClaims {
@@ -24,12 +28,13 @@ export interface IdentityClaims {
 
 const sha256 = (text: string) => createHash("sha256").update(text).digest("hex");
 
-/** Signs and checks ID tokens, keeps sessions (one refresh token each), and the dev identity tokens. */
+/** Signs and checks ID tokens (each of an open session), reset codes, and the dev identity tokens. */
 export class Tokens {
   private readonly key: Uint8Array;
 
   constructor(
     private readonly db: ServicesDatabase,
+    private readonly sessions: Sessions,
     secret: string,
   ) {
     this.key = new TextEncoder().encode(secret);
@@ -56,39 +61,17 @@ export class Tokens {
     if (typeof token !== "string" || token.length === 0 || token.length > 4096) return null;
     try {
       const { payload } = await jwtVerify(token, this.key, { issuer: ISSUER, audience: ID_AUDIENCE, algorithms: ["HS256"] });
-      if (typeof payload.sub !== "string" || typeof payload.sid !== "string") return null;
-      const session = this.db.prepare("SELECT uid, revoked FROM sessions WHERE id = ?").get(payload.sid) as
-        | { uid: string; revoked: number }
-        | undefined;
-      if (!session || session.revoked || session.uid !== payload.sub) return null;
-      return { uid: payload.sub, email: typeof payload.email === "string" ? payload.email : undefined };
+      if (typeof payload.sub !== "string" || typeof payload.sid !== "string" || typeof payload.exp !== "number") return null;
+      if (!this.sessions.isOpen(payload.sid, payload.sub)) return null;
+      return {
+        uid: payload.sub,
+        email: typeof payload.email === "string" ? payload.email : undefined,
+        sessionId: payload.sid,
+        expiresAt: payload.exp * 1000,
+      };
     } catch {
       return null;
     }
-  }
-
-  openSession(uid: string): { sessionId: string; refreshToken: string } {
-    const sessionId = randomUUID();
-    const refreshToken = randomBytes(32).toString("base64url");
-    this.db
-      .prepare("INSERT INTO sessions (id, uid, refresh_hash, created_at) VALUES (?, ?, ?, ?)")
-      .run(sessionId, uid, sha256(refreshToken), Date.now());
-    return { sessionId, refreshToken };
-  }
-
-  session(refreshToken: string): { sessionId: string; uid: string } | null {
-    const row = this.db.prepare("SELECT id, uid FROM sessions WHERE refresh_hash = ? AND revoked = 0").get(sha256(refreshToken)) as
-      | { id: string; uid: string }
-      | undefined;
-    return row ? { sessionId: row.id, uid: row.uid } : null;
-  }
-
-  revokeSession(refreshToken: string): void {
-    this.db.prepare("UPDATE sessions SET revoked = 1 WHERE refresh_hash = ?").run(sha256(refreshToken));
-  }
-
-  revokeAllSessions(uid: string): void {
-    this.db.prepare("UPDATE sessions SET revoked = 1 WHERE uid = ?").run(uid);
   }
 
   newResetCode(uid: string, lifetimeMs: number): string {

@@ -64,6 +64,7 @@ function devRoutes(ctx: Parameters<ServerModule>[1]) {
     });
 
     scope.get<{ Querystring: Record<string, string | undefined> }>("/dev/identity", async (req, reply) => {
+      if (!isLoopback(req.ip)) return reply.code(403).type("text/html").send(page("Not available", "<p>The account chooser answers on this machine only.</p>"));
       const providerId = req.query.provider === "apple.com" ? "apple.com" : "google.com";
       const name = PROVIDER_NAMES[providerId];
       const body = `<p>Choose an account to continue to Zemvo (a local stand-in for ${name} sign-in).</p><div id="known"></div>

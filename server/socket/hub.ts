@@ -9,6 +9,8 @@
 //   hub.sendToUser(uid, message)  sends to every connection signed in as uid; returns how many.
 //   hub.onUserChange((conn, previous) => …)  after a connection's {t:"auth", token} changed its user.
 //   hub.onDisconnect((conn) => …)
+//   hub.signOutSessions(ids)  the connections of these sessions (ended elsewhere) become signed out;
+//       so does a connection whose ID token expires. Both are told {t:"auth", uid:null, reason}.
 //   conn.user is { uid, email? } or null, resolved by ctx.verifyIdToken (read at each auth message).
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
@@ -44,6 +46,8 @@ function errorBody(error: unknown): { code: string; message: string } {
 
 class Connection implements SocketConnection {
   user: SocketUser = null;
+  session: string | null = null;
+  expiry: ReturnType<typeof setTimeout> | null = null;
   authChain: Promise<void> = Promise.resolve();
   readonly subscriptions = new Map<number, () => void>();
 
@@ -99,6 +103,10 @@ export class SocketHub {
     return sent;
   }
 
+  signOutSessions(sessionIds: ReadonlySet<string>): void {
+    for (const conn of this.connections) if (conn.session && sessionIds.has(conn.session)) this.signOut(conn, "session-ended");
+  }
+
   connectionCount(): number {
     return this.connections.size;
   }
@@ -123,6 +131,7 @@ export class SocketHub {
     socket.on("error", () => {});
     socket.on("close", () => {
       this.connections.delete(conn);
+      if (conn.expiry) clearTimeout(conn.expiry);
       for (const cancel of conn.subscriptions.values()) safely(cancel);
       conn.subscriptions.clear();
       for (const fn of this.disconnect) safely(() => fn(conn));
@@ -200,20 +209,40 @@ export class SocketHub {
   private async authenticate(conn: Connection, token: unknown): Promise<void> {
     const previous = conn.user;
     let user: SocketUser = null;
-    const verify = this.ctx.verifyIdToken as ((token: string) => Promise<SocketUser>) | undefined;
+    let session: { sessionId?: string; expiresAt?: number } = {};
+    const verify = this.ctx.verifyIdToken as ((token: string) => Promise<(SocketUser & typeof session) | null>) | undefined;
     if (typeof token === "string" && token.length > 0 && verify) {
       try {
         const verified = await verify(token);
         user = verified ? { uid: verified.uid, ...(verified.email ? { email: verified.email } : {}) } : null;
+        session = verified ?? {};
       } catch {
         user = null;
       }
     }
     conn.user = user;
+    conn.session = session.sessionId ?? null;
+    if (conn.expiry) clearTimeout(conn.expiry);
+    conn.expiry = null;
+    // The token's rights end when it expires; a refresh sent before then replaces the timer without a gap.
+    if (user && session.expiresAt !== undefined) {
+      conn.expiry = setTimeout(() => this.signOut(conn, "token-expired"), Math.max(0, session.expiresAt - Date.now()));
+      conn.expiry.unref?.();
+    }
     conn.send({ t: "auth", uid: user?.uid ?? null });
     if ((previous?.uid ?? null) !== (user?.uid ?? null) || previous?.email !== user?.email) {
       for (const fn of this.userChange) safely(() => fn(conn, previous));
     }
+  }
+
+  private signOut(conn: Connection, reason: "session-ended" | "token-expired"): void {
+    const previous = conn.user;
+    if (conn.expiry) clearTimeout(conn.expiry);
+    conn.expiry = null;
+    conn.user = null;
+    conn.session = null;
+    conn.send({ t: "auth", uid: null, reason });
+    if (previous) for (const fn of this.userChange) safely(() => fn(conn, previous));
   }
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context";
 import { SocketHub } from "./hub";
+import type { DoorRefusal } from "../doors";
 
 export { SocketHub, type SocketConnection, type SocketUser } from "./hub";
 
@@ -11,7 +12,9 @@ export function socketHub(app: FastifyInstance, ctx: ServerContext): SocketHub {
     ctx.socketHub = hub;
     app.server.on("upgrade", (request, socket, head) => {
       const path = (request.url ?? "").split("?")[0];
-      if (path === "/api/ws") hub.handleUpgrade(request, socket, head);
+      const refused = (ctx.doorRefusal as DoorRefusal | undefined)?.(request.method ?? "GET", request.headers);
+      if (refused) socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+      else if (path === "/api/ws") hub.handleUpgrade(request, socket, head);
       else socket.destroy();
     });
     // Open sockets would hold the HTTP server's close forever: they end first.

@@ -16,7 +16,7 @@ afterAll(async () => server?.stop());
 describe("e-mail accounts", () => {
   test("sign-up gives a session whose ID token the server accepts, and sign-in finds the same account", async () => {
     const created = await signUp(server.url, "ann@example.com", "secret1");
-    await expect(verify(created.idToken)).resolves.toEqual({ uid: created.uid, email: "ann@example.com" });
+    await expect(verify(created.idToken)).resolves.toEqual({ uid: created.uid, email: "ann@example.com", sessionId: expect.any(String), expiresAt: expect.any(Number) });
     const signedIn = await post(server.url, "/api/auth/signIn", { email: "ann@example.com", password: "secret1" });
     expect(signedIn.status).toBe(200);
     expect(signedIn.body.user).toMatchObject({ uid: created.uid, providerData: [{ providerId: "password" }] });
