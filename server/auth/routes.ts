@@ -17,6 +17,7 @@ export function authRoutes(service: AuthService) {
     scope.post("/api/auth/signUp", async (req) => service.signUp(body(req.body), req.ip));
     scope.post("/api/auth/signIn", async (req) => service.signIn(body(req.body), req.ip));
     scope.post("/api/auth/token", async (req) => service.refresh(body(req.body)));
+    scope.post("/api/auth/lookup", async (req) => service.lookup(body(req.body)));
     scope.post("/api/auth/signOut", async (req) => {
       service.signOut(body(req.body));
       return { ok: true };

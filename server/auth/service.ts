@@ -126,6 +126,14 @@ export class AuthService {
     };
   }
 
+  /** The account of a valid ID token of an open session: a reload checks its session without spending the refresh token. */
+  async lookup(body: Record<string, unknown>): Promise<{ user: PublicUser }> {
+    const verified = typeof body.idToken === "string" ? await this.tokens.verifyIdToken(body.idToken) : null;
+    const account = verified && this.accounts.byUid(verified.uid);
+    if (!account) throw new ServiceError(400, "auth/user-token-expired", "The user's credential is no longer valid. The user must sign in again.");
+    return { user: publicUser(account) };
+  }
+
   signOut(body: Record<string, unknown>): void {
     if (typeof body.refreshToken === "string" && body.refreshToken.length <= 200) this.sessions.revoke(body.refreshToken);
   }

@@ -1,5 +1,7 @@
 // Accounts on the local server: e-mail and password, the dev identity chooser in place of the Google
 // and Apple pop-ups, and a session (refresh token) kept in localStorage so it survives a reload.
+// The tabs of a browser share that session: each follows another's sign-in, sign-out and token
+// refresh through the storage event, and one refresh runs at a time (a refresh token works once).
 import { AuthError, type AuthAdapter, type CloudUser, type CloudUserInfo, type Unsubscribe, type UserCredential } from "../auth";
 import type { LocalConnection } from "./connection";
 import { postJson } from "./http-json";
@@ -23,12 +25,29 @@ interface SignedIn {
 }
 
 const STORAGE_KEY = "zemvo.auth.session";
+const REFRESH_LOCK = "zemvo.auth.refresh";
 const POPUP_POLL_MS = 300;
 const NONCE_ALPHABET = "0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz-._";
 
 function randomText(length: number): string {
   const bytes = crypto.getRandomValues(new Uint8Array(length));
   return Array.from(bytes, (b) => NONCE_ALPHABET[b & 63]).join("");
+}
+
+interface SavedSession {
+  refreshToken: string;
+  user: ServerUser;
+  /** Absent in sessions saved by earlier versions. */
+  idToken?: string;
+  expiresAt?: number;
+}
+
+type LockManager = { request<T>(name: string, fn: () => Promise<T>): Promise<T> };
+
+/** Runs fn while no other tab of this browser runs one under the same name (where the browser can tell). */
+function exclusive<T>(name: string, fn: () => Promise<T>): Promise<T> {
+  const locks = (globalThis.navigator as { locks?: LockManager } | undefined)?.locks;
+  return locks ? locks.request(name, fn) : fn();
 }
 
 async function sha256Hex(text: string): Promise<string> {
@@ -50,6 +69,7 @@ export class LocalAuthAdapter implements AuthAdapter {
   private refreshToken: string | null = null;
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
   private refreshing: Promise<string> | null = null;
+  private lastForcedRefresh = 0;
   private readonly stateListeners = new Set<(user: CloudUser | null) => void>();
   private readonly tokenListeners = new Set<(user: CloudUser | null) => void>();
   private readonly restored: Promise<void>;
@@ -63,6 +83,12 @@ export class LocalAuthAdapter implements AuthAdapter {
     // already open asks for the token at once, and must not be left signed out for the whole session.
     this.restored = this.restore();
     this.connection?.setTokenProvider(() => (this.user ? this.getIdToken(false).catch(() => null) : Promise.resolve(null)));
+    this.connection?.onTokenRefused?.(() => void this.restored.then(() => this.tokenRefused()));
+    if (storage && storage === globalThis.localStorage && typeof globalThis.addEventListener === "function") {
+      globalThis.addEventListener("storage", (event: StorageEvent) => {
+        if (event.storageArea === storage && (event.key === STORAGE_KEY || event.key === null)) void this.restored.then(() => this.followSaved());
+      });
+    }
   }
 
   currentUser(): CloudUser | null {
@@ -141,6 +167,21 @@ export class LocalAuthAdapter implements AuthAdapter {
     if (!saved) return;
     this.refreshToken = saved.refreshToken;
     this.user = this.makeUser(saved.user);
+    // A token still fresh is only checked: a reload does not spend the refresh token, so a reload
+    // that cuts a refresh short cannot leave the tab holding a token already replaced.
+    if (saved.idToken && saved.expiresAt && saved.expiresAt - Date.now() > 120_000) {
+      this.idToken = saved.idToken;
+      this.expiresAt = saved.expiresAt;
+      try {
+        const { user } = await postJson<{ user: ServerUser }>(this.origin, "/api/auth/lookup", { idToken: saved.idToken });
+        if (this.user?.uid === user.uid) Object.assign(this.user, this.makeUser(user));
+        this.scheduleRefresh((this.expiresAt - Date.now()) / 1000);
+        return;
+      } catch (error) {
+        if ((error as { code?: string }).code === "network-request-failed") return this.scheduleRefresh((this.expiresAt - Date.now()) / 1000);
+        // an ended session, or a token the server no longer knows: the refresh below tells which
+      }
+    }
     try {
       await this.refresh();
     } catch (error) {
@@ -168,8 +209,48 @@ export class LocalAuthAdapter implements AuthAdapter {
     this.refreshToken = result.refreshToken;
     if (this.user?.uid === result.user.uid) Object.assign(this.user, this.makeUser(result.user));
     else this.user = this.makeUser(result.user);
-    this.storage?.setItem(STORAGE_KEY, JSON.stringify({ refreshToken: result.refreshToken, user: result.user }));
+    const saved: SavedSession = { refreshToken: result.refreshToken, user: result.user, idToken: result.idToken, expiresAt: this.expiresAt };
+    this.storage?.setItem(STORAGE_KEY, JSON.stringify(saved));
     this.scheduleRefresh(result.expiresIn);
+  }
+
+  /** Takes up what another tab saved: its sign-out, its sign-in, or the token it refreshed. */
+  private followSaved(): void {
+    if (!this.storage) return;
+    const saved = this.readSaved();
+    if (!saved) {
+      if (!this.user) return;
+      this.forget();
+      this.emit(true);
+      return;
+    }
+    const otherUser = saved.user.uid !== this.user?.uid;
+    if (!otherUser && saved.refreshToken === this.refreshToken) return;
+    this.refreshToken = saved.refreshToken;
+    this.idToken = saved.idToken ?? null;
+    this.expiresAt = saved.expiresAt ?? 0;
+    if (otherUser) this.user = this.makeUser(saved.user);
+    else Object.assign(this.user!, this.makeUser(saved.user));
+    this.scheduleRefresh(Math.max(0, (this.expiresAt - Date.now()) / 1000));
+    this.emit(otherUser);
+  }
+
+  /** The server signed the socket out or refused its token: a fresh token, or the session is over. */
+  private async tokenRefused(): Promise<void> {
+    if (!this.user) return;
+    if (Date.now() - this.lastForcedRefresh < 10_000) {
+      // A token fresh from the server refused at once: the session is gone.
+      this.clear();
+      this.emit(true);
+      return;
+    }
+    this.lastForcedRefresh = Date.now();
+    try {
+      await this.getIdToken(true);
+      this.emit(false);
+    } catch {
+      // an ended session has signed out in getIdToken; an unreachable server is tried again on reconnect
+    }
   }
 
   private scheduleRefresh(expiresIn: number): void {
@@ -185,9 +266,13 @@ export class LocalAuthAdapter implements AuthAdapter {
   }
 
   private refresh(): Promise<string> {
-    this.refreshing ??= (async () => {
+    this.refreshing ??= exclusive(REFRESH_LOCK, async () => {
       try {
-        if (!this.refreshToken) throw new AuthError("auth/user-token-expired", "Nobody is signed in.");
+        // Another tab may have refreshed (or signed out) while this one waited.
+        const held = this.idToken;
+        this.followSaved();
+        if (!this.refreshToken || !this.user) throw new AuthError("auth/user-token-expired", "Nobody is signed in.");
+        if (this.idToken && this.idToken !== held && this.expiresAt - Date.now() > 60_000) return this.idToken;
         const result = await postJson<SignedIn>(this.origin, "/api/auth/token", { refreshToken: this.refreshToken }).catch((error) => {
           throw asAuthError(error);
         });
@@ -196,7 +281,7 @@ export class LocalAuthAdapter implements AuthAdapter {
       } finally {
         this.refreshing = null;
       }
-    })();
+    });
     return this.refreshing;
   }
 
@@ -225,20 +310,27 @@ export class LocalAuthAdapter implements AuthAdapter {
     };
   }
 
+  /** Signs out this tab, and through the saved session every other. */
   private clear(): void {
+    this.forget();
+    this.storage?.removeItem(STORAGE_KEY);
+  }
+
+  private forget(): void {
     if (this.refreshTimer) clearTimeout(this.refreshTimer);
     this.refreshTimer = null;
     this.user = null;
     this.idToken = null;
     this.refreshToken = null;
     this.expiresAt = 0;
-    this.storage?.removeItem(STORAGE_KEY);
   }
 
-  private readSaved(): { refreshToken: string; user: ServerUser } | null {
+  private readSaved(): SavedSession | null {
     try {
-      const saved = JSON.parse(this.storage?.getItem(STORAGE_KEY) ?? "null") as { refreshToken?: unknown; user?: ServerUser } | null;
-      return saved && typeof saved.refreshToken === "string" && saved.user?.uid ? { refreshToken: saved.refreshToken, user: saved.user } : null;
+      const saved = JSON.parse(this.storage?.getItem(STORAGE_KEY) ?? "null") as Partial<SavedSession> | null;
+      if (!saved || typeof saved.refreshToken !== "string" || !saved.user?.uid) return null;
+      const fresh = typeof saved.idToken === "string" && typeof saved.expiresAt === "number";
+      return { refreshToken: saved.refreshToken, user: saved.user, ...(fresh ? { idToken: saved.idToken, expiresAt: saved.expiresAt } : {}) };
     } catch {
       return null;
     }

@@ -10,10 +10,13 @@
 //                                              // after every reconnect; returns the cancel function
 //   conn.onServerMessage("push", (msg) => …)   // messaging: pushes of one type {t: type, …}
 //   conn.onReconnect(() => …)                  // after a connection is restored
+//   conn.onTokenRefused(() => …)               // accounts: the server refused the token sent, or
+//                                              // signed the socket out (token expired, session ended)
 //   conn.http("POST", "/api/…", body)          // JSON over HTTP with the ID token as Bearer
 //
 // Wire: client → {t, id?, …}; server → {t:"res", id, ok, result | error} for requests, or
 // {t:"sub", sub, …} for subscription pushes, {t:"sub.error", sub, error}, or {t: type, …} for other pushes.
+// Each {t:"auth"} is answered {t:"auth", uid}; {t:"auth", uid:null, reason} also comes unasked.
 import { StoreError, isStoreErrorCode, toStoreError } from "../port/errors";
 
 /** A server error as it crossed: a StoreError for the store's codes, else an Error keeping its code ("auth/…"). */
@@ -72,6 +75,13 @@ export class LocalConnection {
   private tokenProvider: (() => Promise<string | null>) | null = null;
   private everOpened = false;
   private authenticating = 0;
+  /** Whether each auth message on the current socket, not yet answered, carried a token. */
+  private readonly authSent: boolean[] = [];
+  private readonly refusedHandlers = new Set<() => void>();
+  // Listeners refused while the server holds the socket signed out: a token refresh is on its way, and
+  // they are opened again once it is accepted, or fail with their refusal if the user is signed out.
+  private signedOutByServer = false;
+  private readonly parked = new Map<number, StoreError>();
 
   constructor(
     readonly origin: string,
@@ -109,6 +119,11 @@ export class LocalConnection {
     set.add(handler);
     this.connect();
     return () => set!.delete(handler);
+  }
+
+  onTokenRefused(handler: () => void): () => void {
+    this.refusedHandlers.add(handler);
+    return () => this.refusedHandlers.delete(handler);
   }
 
   onReconnect(handler: () => void): () => void {
@@ -194,6 +209,7 @@ export class LocalConnection {
     this.open = true;
     const reconnected = this.everOpened;
     this.everOpened = true;
+    this.parked.clear();
     for (const [id, sub] of this.subscriptions) socket.send(JSON.stringify({ ...sub.body, t: sub.type, sub: id }));
     for (const { id, text } of this.queue.splice(0)) this.write(socket, text, id);
     if (reconnected) for (const handler of this.reconnectHandlers) handler();
@@ -202,13 +218,17 @@ export class LocalConnection {
   private async sendAuth(socket = this.socket): Promise<void> {
     if (!socket) return;
     const token = this.tokenProvider ? await this.tokenProvider().catch(() => null) : null;
-    if (socket.readyState === OPEN) socket.send(JSON.stringify({ t: "auth", token }));
+    if (socket.readyState !== OPEN) return;
+    socket.send(JSON.stringify({ t: "auth", token }));
+    this.authSent.push(!!token);
   }
 
   private dropped(socket: WebSocketLike): void {
     if (this.socket !== socket) return;
     this.socket = null;
     this.open = false;
+    this.authSent.length = 0;
+    this.signedOutByServer = false;
     // A request in flight may or may not have been carried out: it fails rather than repeating.
     // Requests still queued were never sent; they go out after the reconnect.
     const lost = new StoreError("unavailable", "The connection to the server was lost.");
@@ -252,12 +272,37 @@ export class LocalConnection {
       const sub = this.subscriptions.get(message.sub as number);
       if (!sub) return;
       if (message.t === "sub") sub.onPush(message);
-      else {
+      else if (this.signedOutByServer && (message.error as { code?: unknown })?.code === "permission-denied") {
+        this.parked.set(message.sub as number, toStoreError(message.error));
+      } else {
         this.subscriptions.delete(message.sub as number);
         sub.onError(toStoreError(message.error));
       }
       return;
     }
+    if (message.t === "auth") this.authAnswered(message);
     for (const handler of this.handlers.get(message.t) ?? []) handler(message);
+  }
+
+  private authAnswered(message: Message): void {
+    const unasked = typeof message.reason === "string";
+    const sentToken = unasked ? true : (this.authSent.shift() ?? false);
+    if (message.uid === null && sentToken) {
+      this.signedOutByServer = true;
+      for (const handler of [...this.refusedHandlers]) handler();
+      return;
+    }
+    this.signedOutByServer = false;
+    const parked = [...this.parked];
+    this.parked.clear();
+    for (const [id, error] of parked) {
+      const sub = this.subscriptions.get(id);
+      if (!sub) continue;
+      if (message.uid !== null && this.socket?.readyState === OPEN) this.socket.send(JSON.stringify({ ...sub.body, t: sub.type, sub: id }));
+      else {
+        this.subscriptions.delete(id);
+        sub.onError(error);
+      }
+    }
   }
 }
