@@ -11,7 +11,7 @@ import { registerMessaging } from "./messaging/index";
 import { registerDevPages } from "./dev/index";
 import { registerDemo } from "./demo/index";
 import { registerFlags } from "./flags/index";
-import { doorRefusal, hostNames, isLoopbackHost } from "./doors";
+import { addListeningAddress, doorRefusal, hostNames, isLoopbackHost } from "./doors";
 import type { ScryptParams } from "./auth/passwords";
 
 export interface ServerOptions {
@@ -59,7 +59,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   };
 
   const host = options.host ?? "127.0.0.1";
-  const refusal = doorRefusal(hostNames(host));
+  const names = hostNames(host);
+  const refusal = doorRefusal(names);
   ctx.doorRefusal = refusal;
   app.addHook("onRequest", async (req, reply) => {
     const refused = refusal(req.method, req.headers);
@@ -83,6 +84,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
 
   const address = await app.listen({ port: options.port, host });
+  for (const bound of app.addresses()) if (typeof bound !== "string") addListeningAddress(names, bound.address);
   if (!isLoopbackHost(host)) {
     ctx.log(`Listening on ${host}: other machines can reach this server. The Google and Apple account chooser, the outbox and staff commands still answer on this machine only.`);
   }

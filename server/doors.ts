@@ -41,6 +41,13 @@ export function hostNames(listenHost: string): Set<string> {
   return names;
 }
 
+/** Adds an address the server turned out to listen on (a name given as --host resolves to some). */
+export function addListeningAddress(names: Set<string>, address: string): void {
+  if (isWildcardHost(address)) return;
+  names.add(bare(address));
+  if (isLoopbackHost(address)) for (const name of LOOPBACK_NAMES) names.add(name);
+}
+
 /**
  * A request's refusal, or null: its Host must name this server (a name in `names`, any port), and a
  * request that changes state, like a socket upgrade, may come from no other origin than that host.
