@@ -52,3 +52,46 @@ test("a request sent on a socket that drops fails; one that was never sent waits
     vi.useRealTimers();
   }
 });
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+test("listeners refused while the server holds the socket signed out open again once a new token is accepted, and fail once signed out", async () => {
+  FakeSocket.made = [];
+  const connection = new LocalConnection("http://server.test", FakeSocket as never);
+  let token: string | null = "old";
+  connection.setTokenProvider(async () => token);
+  const refused: number[] = [];
+  connection.onTokenRefused(() => refused.push(1));
+  const errors: string[] = [];
+  connection.subscribe("store.listen", { doc: "a/1" }, () => {}, (e) => errors.push(`a ${e.code}`));
+  connection.subscribe("store.listen", { doc: "b/1" }, () => {}, (e) => errors.push(`b ${e.code}`));
+  const socket = FakeSocket.made[0];
+  socket.open();
+  await flush();
+  const subs = () => socket.sent.map((t) => JSON.parse(t)).filter((m) => m.t === "store.listen");
+  const [a, b] = subs();
+  socket.reply({ t: "auth", uid: "ann" });
+
+  // The token expired on the server: it says so, then refuses both listeners.
+  socket.reply({ t: "auth", uid: null, reason: "token-expired" });
+  socket.reply({ t: "sub.error", sub: a.sub, error: { code: "permission-denied", message: "no" } });
+  expect(refused).toHaveLength(1);
+  expect(errors).toEqual([]);
+
+  // A fresh token is accepted: the listeners are opened again.
+  token = "new";
+  connection.tokenChanged();
+  await flush();
+  socket.reply({ t: "auth", uid: "ann" });
+  expect(subs().slice(2)).toEqual([{ doc: "a/1", t: "store.listen", sub: a.sub }]);
+
+  // This time the session is over: the user is signed out and the refusal reaches the listener.
+  socket.reply({ t: "auth", uid: null, reason: "session-ended" });
+  socket.reply({ t: "sub.error", sub: b.sub, error: { code: "permission-denied", message: "no" } });
+  token = null;
+  connection.tokenChanged();
+  await flush();
+  socket.reply({ t: "auth", uid: null });
+  expect(errors).toEqual(["b permission-denied"]);
+  expect(refused).toHaveLength(2);
+});
