@@ -104,7 +104,12 @@ export class SocketHub {
   }
 
   signOutSessions(sessionIds: ReadonlySet<string>): void {
-    for (const conn of this.connections) if (conn.session && sessionIds.has(conn.session)) this.signOut(conn, "session-ended");
+    // An auth message still being checked may bring one of these sessions: each looks once its auth is done.
+    for (const conn of this.connections) {
+      conn.authChain = conn.authChain.then(() => {
+        if (conn.session && sessionIds.has(conn.session)) this.signOut(conn, "session-ended");
+      });
+    }
   }
 
   connectionCount(): number {
@@ -226,8 +231,14 @@ export class SocketHub {
     conn.expiry = null;
     // The token's rights end when it expires; a refresh sent before then replaces the timer without a gap.
     if (user && session.expiresAt !== undefined) {
-      conn.expiry = setTimeout(() => this.signOut(conn, "token-expired"), Math.max(0, session.expiresAt - Date.now()));
-      conn.expiry.unref?.();
+      const timer: ReturnType<typeof setTimeout> = setTimeout(() => {
+        // A refreshed token on its way is checked first, and replaces this timer.
+        conn.authChain = conn.authChain.then(() => {
+          if (conn.expiry === timer) this.signOut(conn, "token-expired");
+        });
+      }, Math.max(0, session.expiresAt - Date.now()));
+      timer.unref?.();
+      conn.expiry = timer;
     }
     conn.send({ t: "auth", uid: user?.uid ?? null });
     if ((previous?.uid ?? null) !== (user?.uid ?? null) || previous?.email !== user?.email) {
