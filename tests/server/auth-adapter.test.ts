@@ -76,6 +76,31 @@ test("a session revoked elsewhere does not come back after a reload", async () =
   expect(reloaded.currentUser()).toBeNull();
 });
 
+test("a tab holding a refresh token that another tab has traded takes up the new one, and the session goes on", async () => {
+  const storage = new MemoryStorage();
+  const first = adapter(storage);
+  await first.createUserWithEmailAndPassword("dan@example.com", "secret1");
+  const second = adapter(storage);
+  await second.ready();
+  await first.currentUser()!.getIdToken(true);
+  // The second tab never heard of the trade (no storage event here): presenting its own copy would end the session.
+  const token = await second.currentUser()!.getIdToken(true);
+  await expect((server.ctx.verifyIdToken as (t: string) => Promise<unknown>)(token)).resolves.toMatchObject({ email: "dan@example.com" });
+  await expect(first.currentUser()!.getIdToken(true)).resolves.toMatch(/^ey/);
+  await expect(second.currentUser()!.getIdToken(true)).resolves.toMatch(/^ey/);
+});
+
+test("a session saved by an earlier version, without its ID token, is taken up", async () => {
+  const res = await fetch(`${server.url}/api/auth/signUp`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ email: "eli@example.com", password: "secret1" }) });
+  const { refreshToken, user } = (await res.json()) as { refreshToken: string; user: { uid: string } };
+  const storage = new MemoryStorage();
+  storage.setItem("zemvo.auth.session", JSON.stringify({ refreshToken, user }));
+  const restored = adapter(storage);
+  await restored.ready();
+  expect(restored.currentUser()?.uid).toBe(user.uid);
+  expect(JSON.parse(storage.getItem("zemvo.auth.session")!)).toMatchObject({ user: { uid: user.uid }, idToken: expect.stringMatching(/^ey/) });
+});
+
 test.each([
   ["wrong password", (a: LocalAuthAdapter) => a.signInWithEmailAndPassword("ann@example.com", "nope!!"), "auth/invalid-credential"],
   ["duplicate e-mail", (a: LocalAuthAdapter) => a.createUserWithEmailAndPassword("ann@example.com", "secret1"), "auth/email-already-in-use"],
