@@ -237,7 +237,8 @@ export class LocalAuthAdapter implements AuthAdapter {
 
   /** The server signed the socket out or refused its token: a fresh token, or the session is over. */
   private async tokenRefused(): Promise<void> {
-    if (!this.user) return;
+    // Signed out here already: the socket is told so, and what waited for a new token learns there is none.
+    if (!this.user) return this.connection?.tokenChanged();
     if (Date.now() - this.lastForcedRefresh < 10_000) {
       // A token fresh from the server refused at once: the session is gone.
       this.clear();

@@ -272,7 +272,7 @@ export class LocalConnection {
       const sub = this.subscriptions.get(message.sub as number);
       if (!sub) return;
       if (message.t === "sub") sub.onPush(message);
-      else if (this.signedOutByServer && (message.error as { code?: unknown })?.code === "permission-denied") {
+      else if (this.signedOutByServer && this.refusedHandlers.size > 0 && (message.error as { code?: unknown })?.code === "permission-denied") {
         this.parked.set(message.sub as number, toStoreError(message.error));
       } else {
         this.subscriptions.delete(message.sub as number);

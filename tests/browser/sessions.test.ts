@@ -1,8 +1,9 @@
-// Two tabs of one browser share the session: a sign-in or a sign-out in one is followed by the other
-// at once, as with the hosted accounts service.
+// A session in the browser: two tabs share it, so a sign-in or a sign-out in one is followed by the
+// other at once, as with the hosted accounts service; and a session ended elsewhere ends in an open tab.
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { startApp, type AppUnderTest } from "../support/browser";
 import { createAccount, logIn, logOut, waitForScreen } from "./accounts_support";
+import { listMail } from "../../server/dev/outbox";
 
 let app: AppUnderTest;
 beforeAll(async () => {
@@ -33,4 +34,23 @@ test("the other tab follows a sign-in and a sign-out at once, and its socket sig
   // And it stays signed out when it is reloaded.
   await second.reload();
   await waitForScreen(second, "onboarding");
+});
+
+test("a password reset made elsewhere signs an open tab out at once", async () => {
+  await createAccount(app.server.url, "bea@example.com");
+  const { page } = await app.newPhone();
+  await logIn(page, "bea@example.com");
+  await page.goto("/");
+  await waitForScreen(page, "home");
+
+  await fetch(`${app.server.url}/api/auth/sendPasswordReset`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ email: "bea@example.com" }) });
+  const link = listMail(app.server.dataDir).find((m) => m.to === "bea@example.com")!.link!;
+  const res = await fetch(`${app.server.url}/api/auth/resetPassword`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ oobCode: new URL(link).searchParams.get("oobCode"), newPassword: "new-secret" }),
+  });
+  expect(res.status).toBe(200);
+  await waitForScreen(page, "onboarding", 5_000);
+  expect(await signedInUid(page)).toBeNull();
 });
