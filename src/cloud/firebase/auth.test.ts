@@ -1,7 +1,7 @@
 import { beforeEach, expect, test, vi } from "vitest";
 
 const signInWithPopup = vi.fn();
-vi.mock("firebase/app", () => ({ getApps: () => [], getApp: vi.fn(), initializeApp: () => ({}) }));
+vi.mock("firebase/app", () => ({ getApps: () => [], initializeApp: () => ({}) }));
 vi.mock("firebase/auth", async (original) => ({
   ...(await original<typeof import("firebase/auth")>()),
   getAuth: () => ({}),
