@@ -182,7 +182,7 @@ test("the app's query builders are found", () => {
   expect(has("my_achievements", (s) => s.equal.includes("rl_achievements"))).toBe(true);
 });
 
-test.each(SHAPES.map((s) => [`${s.where} ${s.collection?.id ?? "?"} ${JSON.stringify({ ...s, where: undefined, collection: undefined })}`, s] as const))(
+test.each(SHAPES.map((s) => [`${s.where} ${s.collection?.id ?? "?"}${s.collection?.group ? " (group)" : ""} ${JSON.stringify({ ...s, where: undefined, collection: undefined })}`, s] as const))(
   "%s has its index",
   (_name, shape) => {
     expect(missingIndex(shape)).toBeNull();

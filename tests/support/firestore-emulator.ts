@@ -3,8 +3,8 @@
 // on a free loopback port, and stopped by its pid. One emulator per test file.
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
-import { createServer } from "node:net";
 import { join } from "node:path";
+import { freePort } from "./free-port";
 
 const MAIN_CLASS = "com.google.cloud.datastore.emulator.firestore.CloudFirestore";
 const JAR_IN_SDK = "platform/cloud-firestore-emulator/cloud-firestore-emulator.jar";
@@ -37,17 +37,6 @@ export function firestoreEmulatorMissing(): string | null {
   if (process.env.CI === "true") throw new Error(`The Firestore emulator is required in CI: ${found.missing}.`);
   console.warn(`Skipping the Firestore emulator tests: ${found.missing}.`);
   return found.missing;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 export interface FirestoreEmulator {
