@@ -34,6 +34,7 @@ export const rulesPolicy: AccessPolicy = {
       values: wireValues,
       lookup: (path) => wire(request.get(path)),
       lookupAfter: (path) => wire(request.getAfter(path)),
+      batch: request.batch,
     };
     return allows(rule);
   },

@@ -26,6 +26,15 @@ function likeStep(req: RuleRequest, list: string, before: Data, after: Data): bo
   return (after.number_of_likes as number) > num(before.number_of_likes) ? !was && is : was && !is;
 }
 
+/** The batch creates a comment of this post written by the caller (the comment passes its own rule). */
+function createsOwnComment(req: RuleRequest): boolean {
+  const prefix = `${req.path}/comments/`;
+  return (req.batch ?? []).some((path) => {
+    if (!path.startsWith(prefix) || path.slice(prefix.length).includes("/") || req.lookup(path) !== null) return false;
+    return isRefTo(req, req.lookupAfter(path)?.rl_who_wrote_comment, me(req));
+  });
+}
+
 export const postsRules: CollectionRules = {
   read: () => true,
   create: (req) => {
@@ -44,7 +53,8 @@ export const postsRules: CollectionRules = {
     const before = req.before!;
     const after = req.after!;
     if (likeStep(req, "rl_posts_that_I_liked", before, after)) return true;
-    if (changedKeys(before, after).length === 1 && movedBy(before, after, "number_of_comments", [1])) return true;
+    // A comment is counted in the batch that writes it, and only then.
+    if (changedKeys(before, after).length === 1 && movedBy(before, after, "number_of_comments", [1]) && createsOwnComment(req)) return true;
     return (
       isRefTo(req, before.rl_who_created_post, me(req)) &&
       changesOnly(before, after, ["text", "images"]) &&

@@ -33,6 +33,8 @@ export interface RuleRequest {
   lookup: (path: string) => Data | null;
   /** Reads a document as the whole batch leaves it (null when absent or deleted), bypassing the rules. */
   lookupAfter: (path: string) => Data | null;
+  /** For a write: the path of every document its batch writes. */
+  batch?: readonly string[];
 }
 
 export type Rule = (request: RuleRequest, params: string[]) => boolean;

@@ -1,4 +1,4 @@
-import { changesOnly, isBool, isInt, isListOf, isText, onlyKeys, optional, refInCollection, same } from "./checks";
+import { appended, changesOnly, isBool, isInt, isListOf, isText, onlyKeys, optional, refInCollection, same } from "./checks";
 import type { CollectionRules, Data, RuleRequest } from "./types";
 
 const PROFILE_KEYS = [
@@ -20,6 +20,13 @@ const PROFILE_KEYS = [
 ] as const;
 const SET_ONCE_KEYS = ["email", "uid", "created_time"] as const;
 const MODERATION_KEYS = ["user_is_blocked", "reason_for_blocking"] as const;
+/** The lists of references of a user document, with the collection their items lie in. */
+const REF_LISTS = [
+  ["rl_saved_lessons", "lessons"],
+  ["rl_users_I_subscribed", "users"],
+  ["rl_posts_that_I_liked", "posts"],
+  ["rl_comments_that_I_liked", "comments"],
+] as const;
 
 function wellFormed(req: RuleRequest, data: Data): boolean {
   const refs = (key: string, collection: string) =>
@@ -29,11 +36,23 @@ function wellFormed(req: RuleRequest, data: Data): boolean {
     ["display_name", "photo_url", "phone_number", "country", "cover_photo", "bio", "country_flag", "email", "uid"].every(text) &&
     ["notifications_on", "image_uploaded", "Introduction_completed"].every((key) => optional(data, key, isBool)) &&
     ["date_of_birth", "created_time"].every((key) => optional(data, key, (v) => req.values.isTimestamp(v))) &&
-    refs("rl_saved_lessons", "lessons") &&
-    refs("rl_users_I_subscribed", "users") &&
-    refs("rl_posts_that_I_liked", "posts") &&
-    refs("rl_comments_that_I_liked", "comments")
+    REF_LISTS.every(([key, collection]) => refs(key, collection))
   );
+}
+
+/**
+ * A list of references changes as arrayRemove and arrayUnion change it: items taken out, or one item put
+ * at the end. The hosted rules cannot look at every item of a list, only at the one appended, so both
+ * sides hold lists to this and the lists stay checked item by item.
+ */
+function refListsStep(before: Data, after: Data): boolean {
+  return REF_LISTS.every(([key]) => {
+    const was = Array.isArray(before[key]) ? (before[key] as unknown[]) : [];
+    const now = after[key];
+    if (now === undefined || now === null || same(now, before[key])) return true;
+    if (Array.isArray(now) && now.every((item) => was.some((old) => same(old, item)))) return true;
+    return appended(was, now)?.length === 1;
+  });
 }
 
 const own = (req: RuleRequest, [uid]: string[]) => req.caller?.uid === uid;
@@ -48,7 +67,8 @@ export const usersRules: CollectionRules = {
       onlyKeys(after, [...PROFILE_KEYS, ...SET_ONCE_KEYS]) &&
       optional(after, "uid", (v) => v === params[0]) &&
       optional(after, "email", (v) => !req.caller?.email || v === req.caller.email) &&
-      wellFormed(req, after)
+      wellFormed(req, after) &&
+      refListsStep({}, after)
     );
   },
   update: (req, params) => {
@@ -59,7 +79,8 @@ export const usersRules: CollectionRules = {
       onlyKeys(after, [...PROFILE_KEYS, ...SET_ONCE_KEYS, ...MODERATION_KEYS]) &&
       changesOnly(before, after, PROFILE_KEYS) &&
       [...SET_ONCE_KEYS, ...MODERATION_KEYS].every((key) => same(before[key], after[key])) &&
-      wellFormed(req, after)
+      wellFormed(req, after) &&
+      refListsStep(before, after)
     );
   },
   delete: () => false,

@@ -165,9 +165,10 @@ export class StoreEngine {
     if (policy) {
       const get = (path: string) => read(path);
       const getAfter = (path: string) => (after.has(path) ? after.get(path)! : read(path));
+      const batch = [...after.keys()];
       for (const step of steps) {
         const op = step.write.kind === "delete" ? "delete" : step.before ? "update" : "create";
-        if (!allowed(policy, { caller: item.caller, op, path: step.write.path, before: step.before, after: step.after, get, getAfter })) {
+        if (!allowed(policy, { caller: item.caller, op, path: step.write.path, before: step.before, after: step.after, get, getAfter, batch })) {
           throw new StoreError("permission-denied", "Missing or insufficient permissions.");
         }
       }

@@ -35,6 +35,8 @@ export interface AccessRequest {
   get(path: string): DocumentData | null;
   /** Reads a document as it will be after the whole batch (null when absent or deleted). */
   getAfter(path: string): DocumentData | null;
+  /** For a write: the path of every document its batch writes. */
+  batch?: readonly string[];
 }
 
 export interface AccessPolicy {

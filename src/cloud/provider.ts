@@ -16,6 +16,8 @@ export interface FirebaseConfig {
   messagingSenderId?: string;
   measurementId?: string;
   databaseURL?: string;
+  /** The Auth and Firestore emulators to use instead of the service ("http://host:port", "host:port"): tests only. */
+  emulators?: { auth?: string; firestore?: string };
 }
 
 interface CloudState {

@@ -1,52 +1,19 @@
-// The firebase accounts adapter against the Firebase Auth emulator (it runs offline; its UI is off in
-// firebase.json). Starting it takes some seconds, so it runs once for the file.
+// The firebase accounts adapter against the Firebase Auth emulator (offline, on free ports). Starting it
+// takes some seconds, so it runs once for the file.
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
 import { FirebaseAuthAdapter } from "../../src/cloud/firebase/auth";
+import { startAuthEmulator, type AuthEmulator } from "../support/auth-emulator";
 
 const PROJECT = "demo-zemvo";
-const EMULATOR = "http://127.0.0.1:9099";
-let emulator: ChildProcess | null = null;
-let workDir: string;
+let emulator: AuthEmulator;
 let adapter: FirebaseAuthAdapter;
 
-async function emulatorReady(deadline: number): Promise<void> {
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(`${EMULATOR}/`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error("The Auth emulator did not start.");
-}
-
 beforeAll(async () => {
-  workDir = mkdtempSync(join(tmpdir(), "zemvo-emulator-"));
-  emulator = spawn(process.execPath, [resolve("node_modules/firebase-tools/lib/bin/firebase.js"), "emulators:start", "--only", "auth", "--project", PROJECT, "--config", resolve("firebase.json")], {
-    cwd: workDir,
-    stdio: "ignore",
-    detached: true,
-  });
-  await emulatorReady(Date.now() + 90_000);
-  adapter = await FirebaseAuthAdapter.create({ apiKey: "demo-api-key", projectId: PROJECT }, { emulatorUrl: EMULATOR });
+  emulator = await startAuthEmulator(PROJECT);
+  adapter = await FirebaseAuthAdapter.create({ apiKey: "demo-api-key", projectId: PROJECT }, { emulatorUrl: emulator.url });
 }, 100_000);
 
-afterAll(async () => {
-  if (emulator?.pid) {
-    try {
-      process.kill(-emulator.pid, "SIGTERM");
-    } catch {
-      // already gone
-    }
-    await new Promise((r) => setTimeout(r, 500));
-  }
-  rmSync(workDir, { recursive: true, force: true });
-});
+afterAll(() => emulator?.stop());
 
 test("sign-up, sign-out and sign-in with e-mail and password", async () => {
   const seen: Array<string | null> = [];
@@ -74,6 +41,6 @@ test.each([
 
 test("a reset e-mail is sent for a known address", async () => {
   await adapter.sendPasswordResetEmail("ann@example.com");
-  const codes = (await (await fetch(`${EMULATOR}/emulator/v1/projects/${PROJECT}/oobCodes`)).json()) as { oobCodes: Array<{ email: string; requestType: string }> };
+  const codes = (await (await fetch(`${emulator.url}/emulator/v1/projects/${PROJECT}/oobCodes`)).json()) as { oobCodes: Array<{ email: string; requestType: string }> };
   expect(codes.oobCodes).toContainEqual(expect.objectContaining({ email: "ann@example.com", requestType: "PASSWORD_RESET" }));
 });

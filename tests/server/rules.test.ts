@@ -40,7 +40,7 @@ function request(
   const before = DOCS[path] ? structuredClone(DOCS[path]) : null;
   const after = typeof change === "function" ? change(structuredClone(before ?? {})) : change ?? null;
   const lookup = (p: string) => (DOCS[p] ? structuredClone(DOCS[p]) : null);
-  return { caller, op, path, before, after, query, values, lookup, lookupAfter: (p) => (p in batch ? batch[p] : lookup(p)) };
+  return { caller, op, path, before, after, query, values, lookup, lookupAfter: (p) => (p in batch ? batch[p] : lookup(p)), batch: [path, ...Object.keys(batch)] };
 }
 /** The user's document as a batch leaves it, with one list replaced. */
 const withList = (uid: string, key: string, paths: string[]) => ({ [`users/${uid}`]: { ...DOCS[`users/${uid}`], [key]: paths.map(ref) } });
@@ -64,7 +64,7 @@ describe("allowed: what the screens do", () => {
     ["delete the own post", request(ANN, "delete", "posts/p1")],
     ["like another's post with the own list", request(BOB, "update", "posts/p1", (d) => ({ ...d, number_of_likes: 3 }), undefined, withList("bob", "rl_posts_that_I_liked", ["posts/p1"]))],
     ["unlike a post taken from the own list", request(ANN, "update", "posts/p1", (d) => ({ ...d, number_of_likes: 1 }), undefined, withList("ann", "rl_posts_that_I_liked", []))],
-    ["count a comment on another's post", request(BOB, "update", "posts/p1", (d) => ({ ...d, number_of_comments: 1 }))],
+    ["count a comment on another's post beside it", request(BOB, "update", "posts/p1", (d) => ({ ...d, number_of_comments: 1 }), undefined, { "posts/p1/comments/c2": newComment("bob") })],
     ["comment as oneself", request(BOB, "create", "posts/p1/comments/c2", newComment("bob"))],
     ["reply as oneself", request(BOB, "update", "posts/p1/comments/c1", (d) => ({ ...d, rl_responses_to_comments: [reply("bob"), reply("bob", "again")], number_of_comments: 2 }))],
     ["like a comment with the own list", request(BOB, "update", "posts/p1/comments/c1", (d) => ({ ...d, number_of_likes: 1 }), undefined, withList("bob", "rl_comments_that_I_liked", ["posts/p1/comments/c1"]))],
@@ -101,6 +101,8 @@ describe("refused", () => {
     ["changing the own e-mail", request(ANN, "update", "users/ann", (d) => ({ ...d, email: "x@example.com" }))],
     ["changing created_time", request(ANN, "update", "users/ann", (d) => ({ ...d, created_time: new Date(0) }))],
     ["an unknown key in the own document", request(ANN, "update", "users/ann", (d) => ({ ...d, is_admin: true }))],
+    ["two follows written at once", request(ANN, "update", "users/ann", (d) => ({ ...d, rl_users_I_subscribed: [ref("users/bob"), ref("users/max")] }))],
+    ["a liked post that is a lesson", request(ANN, "update", "users/ann", (d) => ({ ...d, rl_posts_that_I_liked: [ref("posts/p1"), ref("lessons/l1")] }))],
     ["a follow list holding something that is no user", request(ANN, "update", "users/ann", (d) => ({ ...d, rl_users_I_subscribed: ["users/bob"] }))],
     ["deleting a user document", request(ANN, "delete", "users/ann")],
     ["a blocked user editing their profile", request(BLOCKED, "update", "users/max", (d) => ({ ...d, bio: "hi" }))],
@@ -121,6 +123,10 @@ describe("refused", () => {
     ["the author deleting a comment", request(ANN, "delete", "posts/p1/comments/c1")],
     ["moving likes by two", request(BOB, "update", "posts/p1", (d) => ({ ...d, number_of_likes: 4 }))],
     ["a like together with another change", request(BOB, "update", "posts/p1", (d) => ({ ...d, number_of_likes: 3, text: "x" }))],
+    ["counting a comment without writing one", request(BOB, "update", "posts/p1", (d) => ({ ...d, number_of_comments: 1 }))],
+    ["counting another's comment", request(BOB, "update", "posts/p1", (d) => ({ ...d, number_of_comments: 1 }), undefined, { "posts/p1/comments/c2": newComment("ann") })],
+    ["counting a comment of another post", request(BOB, "update", "posts/p1", (d) => ({ ...d, number_of_comments: 1 }), undefined, { "posts/p2/comments/c2": newComment("bob") })],
+    ["counting a comment that was there before", request(BOB, "update", "posts/p1", (d) => ({ ...d, number_of_comments: 1 }), undefined, { "posts/p1/comments/c1": DOCS["posts/p1/comments/c1"] })],
     ["taking a comment away from the count", request(BOB, "update", "posts/p1", (d) => ({ ...d, number_of_comments: -1 }))],
     ["the author changing the post's author", request(ANN, "update", "posts/p1", (d) => ({ ...d, rl_who_created_post: ref("users/bob") }))],
     ["commenting as someone else", request(BOB, "create", "posts/p1/comments/c3", newComment("ann"))],

@@ -24,11 +24,12 @@ export class FirebaseAuthAdapter implements AuthAdapter {
     private readonly auth: Auth,
   ) {}
 
-  /** `emulatorUrl` points the adapter at the Auth emulator (tests only). */
+  /** `emulatorUrl` (or the configuration's) points the adapter at the Auth emulator (tests only). */
   static async create(config: FirebaseConfig, options: { emulatorUrl?: string } = {}): Promise<FirebaseAuthAdapter> {
     const sdk = await import("firebase/auth");
     const auth = sdk.getAuth(await firebaseApp(config));
-    if (options.emulatorUrl) sdk.connectAuthEmulator(auth, options.emulatorUrl, { disableWarnings: true });
+    const emulator = options.emulatorUrl ?? config.emulators?.auth;
+    if (emulator) sdk.connectAuthEmulator(auth, emulator, { disableWarnings: true });
     return new FirebaseAuthAdapter(sdk, auth);
   }
 
@@ -58,7 +59,10 @@ export class FirebaseAuthAdapter implements AuthAdapter {
   }
 
   signInWithGoogle(): Promise<UserCredential> {
-    return this.credential(() => this.sdk.signInWithPopup(this.auth, new this.sdk.GoogleAuthProvider()));
+    // The account chooser at every sign-in, not the account the browser signed in with last.
+    const provider = new this.sdk.GoogleAuthProvider();
+    provider.setCustomParameters({ prompt: "select_account" });
+    return this.credential(() => this.sdk.signInWithPopup(this.auth, provider));
   }
 
   // On the web the SDK's pop-up carries and checks Apple's nonce itself.

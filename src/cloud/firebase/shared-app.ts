@@ -3,6 +3,7 @@ import type { FirebaseApp } from "firebase/app";
 import type { FirebaseConfig } from "../provider";
 
 export async function firebaseApp(config: FirebaseConfig): Promise<FirebaseApp> {
-  const { getApps, getApp, initializeApp } = await import("firebase/app");
-  return getApps().length > 0 ? getApp() : initializeApp(config);
+  const { getApps, initializeApp } = await import("firebase/app");
+  // Only the default app: named apps (tests) are not this one.
+  return getApps().find((app) => app.name === "[DEFAULT]") ?? initializeApp(config);
 }

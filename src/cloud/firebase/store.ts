@@ -20,7 +20,13 @@ export class FirebaseStoreBackend implements StoreBackend {
 
   static async create(config: FirebaseConfig): Promise<FirebaseStoreBackend> {
     const fs = await import("firebase/firestore");
-    return new FirebaseStoreBackend(fs, fs.getFirestore(await firebaseApp(config)));
+    const db = fs.getFirestore(await firebaseApp(config));
+    const emulator = config.emulators?.firestore;
+    if (emulator) {
+      const at = emulator.lastIndexOf(":");
+      fs.connectFirestoreEmulator(db, emulator.slice(0, at), Number(emulator.slice(at + 1)));
+    }
+    return new FirebaseStoreBackend(fs, db);
   }
 
   private ref(ref: DocumentReference): FS.DocumentReference {
