@@ -37,7 +37,6 @@ export function NewsWidget() {
     setController(model.setPostsListViewController(feedQuery(new Date())));
   }, [model, build]);
 
-
   return (
     <div className={styles.page}>
       <div className={styles.scroll} ref={scrollView}>
