@@ -6,6 +6,7 @@ import { Timestamp, collection, doc } from "../../src/cloud/store";
 import { startApp, type AppUnderTest } from "../support/browser";
 import { createAccount, logIn, waitForScreen } from "./accounts_support";
 import { storeOf } from "./signin_support";
+import { feed, scrollToCard } from "./feed_support";
 
 let app: AppUnderTest;
 let ann: string;
@@ -33,7 +34,6 @@ beforeAll(async () => {
 });
 afterAll(async () => app?.close());
 
-const feed = (page: Page) => page.locator('section[data-top][data-screen="news"]');
 const card = (page: Page, n: number) => feed(page).locator(`article[data-post="posts/p${n}"]`);
 
 async function openFeed(email: string): Promise<Page> {
@@ -54,9 +54,13 @@ describe("the news feed", () => {
   test("shows every post newest first, the first page of 25 followed by the last 5", async () => {
     reader = await openFeed("bob@example.com");
     const posts = feed(reader).locator("article[data-post]");
+    await expect.poll(() => posts.count(), { timeout: 15_000 }).toBe(25);
+    await scrollToCard(reader, 23);
     await expect.poll(() => posts.count(), { timeout: 15_000 }).toBe(POSTS);
     const order = await posts.evaluateAll((els) => els.map((el) => el.getAttribute("data-post")));
     expect(order).toEqual(Array.from({ length: POSTS }, (_, i) => `posts/p${POSTS - i}`));
+    // The short page left a key: scrolled to its end, the list asks once more and the empty answer ends it.
+    await scrollToCard(reader, POSTS - 2);
     await expect.poll(() => feed(reader).getByRole("progressbar").count()).toBe(0);
 
     const newest = card(reader, POSTS);
@@ -112,6 +116,8 @@ describe("the news feed", () => {
     await expect.poll(() => stored(`posts/p${POSTS - 1}`)).toBeNull();
     expect(storeOf(app.server).getDocs(collection(doc("posts", `p${POSTS - 1}`), "comments"))).toHaveLength(1);
     await waitForScreen(author, "news");
+    await expect.poll(() => feed(author).locator("article[data-post]").count(), { timeout: 15_000 }).toBe(25);
+    await scrollToCard(author, 23);
     await expect.poll(() => feed(author).locator("article[data-post]").count(), { timeout: 15_000 }).toBe(POSTS - 1);
     expect(await card(author, POSTS - 1).count()).toBe(0);
   });
@@ -132,6 +138,7 @@ describe("the news feed", () => {
     await reader.goBack();
     await waitForScreen(reader, "news");
     await card(reader, POSTS + 1).waitFor({ timeout: 15_000 });
+    await scrollToCard(reader, 23);
     await expect.poll(() => feed(reader).locator("article[data-post]").count(), { timeout: 15_000 }).toBe(POSTS);
     expect(await card(reader, POSTS - 1).count()).toBe(0);
   });

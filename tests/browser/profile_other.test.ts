@@ -104,3 +104,22 @@ test("a profile of a user who does not exist says so, with its back icon", async
   await top(page).getByRole("button", { name: "Back" }).click();
   await waitForScreen(page, "home");
 });
+
+test("another user's post cards have the side margins of the feed", async () => {
+  const cara = await signedInUser("cara@example.com", "Cara Foil");
+  const dan = await createAccount(app.server.url, "dan@example.com");
+  await store().set(`users/${dan}`, { email: "dan@example.com", uid: dan, display_name: "Dan Duel" });
+  await store().set("posts/dan1", { rl_who_created_post: doc(`users/${dan}`), text: "Morning drill", images: [], timestamp: new Date() });
+
+  await push(cara.page, "profilAnotherUser", { rluser: dan });
+  const card = top(cara.page).locator('article[data-post="posts/dan1"]');
+  await card.getByText("Morning drill").waitFor();
+  const width = cara.page.viewportSize()!.width;
+  // Polled: the card eases into its place as the page opens.
+  const margins = async () => {
+    const box = (await card.boundingBox())!;
+    return [Math.round(box.x), Math.round(width - (box.x + box.width))];
+  };
+  await expect.poll(margins).toEqual([24, 24]);
+  await cara.page.screenshot({ path: ".tmp/profile-other-posts.png" });
+});

@@ -210,3 +210,46 @@ test("a user blocked by the staff lands on the blocked screen with the reason an
   await page.getByRole("button", { name: "LOG OUT" }).tap();
   await waitForPath(page, "/onboarding");
 });
+
+describe("Enter in the last field presses the main button when it is enabled", () => {
+  const email = "enzo@example.com";
+
+  test("sign-up: not before the agreements are accepted, then it signs up", async () => {
+    const { page } = await app.newPhone();
+    await page.goto("/signUp");
+    await field(page, "Email*").fill(email);
+    await field(page, "Password*").fill(PASSWORD);
+    await field(page, "Repeat password*").fill(PASSWORD);
+    await field(page, "Name*").fill("Enzo");
+    await field(page, "Name*").press("Enter");
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).pathname).toBe("/signUp");
+    await page.getByRole("button", { name: "I agree with the terms and conditions" }).tap();
+    await page.getByRole("button", { name: "I agree with the chat rules" }).tap();
+    await field(page, "Name*").press("Enter");
+    await waitForPath(page, "/home");
+    await signOut(page);
+  });
+
+  test("log-in: with the password just typed, and not with an empty one", async () => {
+    const { page } = await app.newPhone();
+    await page.goto("/login");
+    await field(page, "Email").fill(email);
+    await field(page, "Password").press("Enter");
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).pathname).toBe("/login");
+    // Enter straight after typing, before the screen's typing pause has enabled the button.
+    await field(page, "Password").pressSequentially(PASSWORD, { delay: 0 });
+    await field(page, "Password").press("Enter");
+    await waitForPath(page, "/home");
+  });
+
+  test("forgot password: it sends the link", async () => {
+    const { page } = await app.newPhone();
+    await page.goto("/forgotPassword");
+    await field(page, "Email").fill(email);
+    await field(page, "Email").press("Enter");
+    await waitForPath(page, "/checkEmail");
+    await snackBar(page, "Password reset email sent").waitFor();
+  });
+});

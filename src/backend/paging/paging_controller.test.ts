@@ -31,8 +31,12 @@ describe("PagingController", () => {
     c.error = new Error("offline");
     c.requestNextPage();
     expect(asked).toHaveBeenCalledTimes(2);
-    c.retryLastFailedRequest();
-    expect(asked.mock.calls[2]).toEqual(["k1"]);
+    const heard = vi.fn(() => expect(c.error).toBeUndefined());
+    c.subscribe(heard);
+    c.retryLastFailedRequest(); // the view shows the list loading again before the page is asked for
+    expect([asked.mock.calls[2], heard.mock.calls.length]).toEqual([["k1"], 1]);
+    c.retryLastFailedRequest(); // nothing failed: nothing to ask again
+    expect(asked).toHaveBeenCalledTimes(3);
   });
 
   test("a refresh empties the list and starts a new generation; views hear of every change", () => {

@@ -104,9 +104,11 @@ export class PagingController<K, T extends FirestoreRecord> {
     for (const listener of [...this.pageRequestListeners]) listener(this.nextKey);
   }
 
-  /** Asks again for the page whose load failed. */
+  /** Asks again for the page whose load failed; views show the list loading again meanwhile. */
   retryLastFailedRequest(): void {
+    if (this.failure === undefined) return;
     this.failure = undefined;
+    this.changed();
     this.requestNextPage();
   }
 

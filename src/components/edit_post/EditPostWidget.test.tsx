@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 
-const store = vi.hoisted(() => ({ updates: [] as Array<[string, unknown]>, fail: false, reads: [] as string[] }));
+const store = vi.hoisted(() => ({ updates: [] as Array<[string, unknown]>, fail: false, reads: [] as string[], failReads: 0 }));
 vi.mock("../../cloud/store", async (original) => {
   const actual = await original<typeof import("../../cloud/store")>();
   return {
@@ -12,6 +12,7 @@ vi.mock("../../cloud/store", async (original) => {
     },
     getDoc: async (ref: { path: string }) => {
       store.reads.push(ref.path);
+      if (store.failReads > 0 && store.failReads--) throw new Error("unavailable");
       return new actual.DocumentSnapshot(new actual.DocumentReference(ref.path), () => ({ display_name: "Ann" }), "1");
     },
   };
@@ -45,6 +46,7 @@ const tap = (name: string) => act(async () => fireEvent.click(screen.getByRole("
 beforeEach(() => {
   store.updates = [];
   store.fail = false;
+  store.failReads = 0;
   upload.rooms = [];
   upload.outcome = { kind: "cancelled" };
 });
@@ -105,4 +107,19 @@ test("the author part shows the post's text as stored, not as being edited", asy
   await screen.findByText("Ann");
   fireEvent.change(screen.getByRole("textbox", { name: "Post text" }), { target: { value: "new" } });
   expect(screen.getByText("stored text", { selector: "p" })).toBeTruthy();
+});
+
+test("an author read that fails says so in the author part, and reads again on request; editing still works", async () => {
+  store.failReads = 1;
+  store.reads = [];
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  renderSheet([]);
+  await screen.findByText("Could not load.");
+  expect(screen.queryByRole("progressbar")).toBeNull();
+  expect(screen.getByRole("textbox", { name: "Post text" })).toBeTruthy();
+  await tap("Try again");
+  await screen.findByText("Ann");
+  expect(screen.queryByText("Could not load.")).toBeNull();
+  expect(store.reads.filter((path) => path === "users/me")).toHaveLength(2);
+  vi.restoreAllMocks();
 });

@@ -10,6 +10,7 @@ import { createModel } from "../../marlo/model";
 import { useSafeSetState } from "../../marlo/util";
 import { keyboardVisibility$ } from "../../platform/keyboard";
 import { darkButton } from "../../login/shared/buttons";
+import { CouldNotLoadWidget } from "../load_failed/CouldNotLoadWidget";
 import { EditPostModel } from "./edit_post_model";
 import { savePostEdit } from "./save_post_edit";
 import styles from "./EditPostWidget.module.css";
@@ -19,23 +20,28 @@ export interface EditPostWidgetProps {
   close: () => void;
 }
 
-type AuthorRead = { kind: "loading" } | { kind: "read"; record: UsersRecord };
+type AuthorRead = { kind: "loading" } | { kind: "failed"; retry: () => void } | { kind: "read"; record: UsersRecord };
 
 function useAuthorOnce(post: PostsRecord): AuthorRead {
   const [state, setState] = useState<AuthorRead>({ kind: "loading" });
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     const author = post.rlWhoCreatedPost;
     if (!author) return;
     let live = true;
-    // A failed read leaves the spinner: editing does not need the author.
+    setState({ kind: "loading" });
+    // A failed read says so in the author part, with a way to read again: editing does not need it.
     UsersRecord.getDocumentOnce(author).then(
       (record) => live && setState({ kind: "read", record }),
-      (error) => console.log(`Error: ${String(error)}`),
+      (error) => {
+        console.log(`Error: ${String(error)}`);
+        if (live) setState({ kind: "failed", retry: () => setAttempt((n) => n + 1) });
+      },
     );
     return () => {
       live = false;
     };
-  }, [post]);
+  }, [post, attempt]);
   return state;
 }
 
@@ -95,6 +101,8 @@ export function EditPostWidget({ post, close }: EditPostWidgetProps) {
           <div className={styles.authorLoading}>
             <Spinner size={10} color="#2e2e2e" />
           </div>
+        ) : author.kind === "failed" ? (
+          <CouldNotLoadWidget compact onRetry={author.retry} />
         ) : (
           <div className={styles.author}>
             {author.record.photoUrl ? <img className={styles.avatar} src={author.record.photoUrl} alt="" /> : <span className={styles.avatar} />}

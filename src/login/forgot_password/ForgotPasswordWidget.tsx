@@ -6,6 +6,7 @@ import { authManager } from "../../auth/firebase_auth/firebase_auth_manager";
 import { showSnackBar } from "../../marlo/feedback/snack_bar";
 import { BackHeader } from "../shared/BackHeader";
 import { TextField } from "../shared/TextField";
+import { usePressOnEnter } from "../shared/press_on_enter";
 import { darkButton } from "../shared/buttons";
 import { ForgotPasswordModel } from "./forgot_password_model";
 import form from "../shared/form.module.css";
@@ -15,6 +16,8 @@ export function ForgotPasswordWidget() {
   const model = createModel(ForgotPasswordModel, () => new ForgotPasswordModel());
   const mounted = useMountedRef();
   const nav = useRouter();
+  // The button is always enabled here: nothing to rebuild first.
+  const { button, pressOnEnter } = usePressOnEnter(() => {});
 
   const sendLink = async () => {
     const email = model.emailTextController.text;
@@ -35,10 +38,10 @@ export function ForgotPasswordWidget() {
         <h2 className={styles.heading}>Forgot password?</h2>
         <p className={styles.text}>Don’t worry! It happens. Please enter the email associated with your account. </p>
         <p className={`${form.label} ${styles.fieldLabel}`}>Enter your email</p>
-        <TextField controller={model.emailTextController} hint="Email" inputMode="email" autoComplete="email" />
+        <TextField controller={model.emailTextController} hint="Email" inputMode="email" autoComplete="email" onEnter={pressOnEnter} />
       </div>
       <div className={styles.footer}>
-        <FFButtonWidget text="SEND LINK" onPressed={sendLink} options={darkButton} showLoadingIndicator />
+        <FFButtonWidget ref={button} text="SEND LINK" onPressed={sendLink} options={darkButton} showLoadingIndicator />
       </div>
     </main>
   );

@@ -5,6 +5,7 @@ import { useRouter } from "../../marlo/nav/hooks";
 import { authManager } from "../../auth/firebase_auth/firebase_auth_manager";
 import { HeroLogo } from "../shared/HeroLogo";
 import { TextField } from "../shared/TextField";
+import { usePressOnEnter } from "../shared/press_on_enter";
 import { darkButton, outlinedDisabled } from "../shared/buttons";
 import { LoginModel } from "./login_model";
 import form from "../shared/form.module.css";
@@ -17,6 +18,7 @@ export function LoginWidget() {
   const setState = useSafeSetState();
   const mounted = useMountedRef();
   const nav = useRouter();
+  const { button, pressOnEnter } = usePressOnEnter(() => setState());
 
   const rebuildAfterTyping = (key: string) => model.debouncer.debounce(key, TYPING_DEBOUNCE_MS, () => setState());
 
@@ -57,9 +59,11 @@ export function LoginWidget() {
             onToggle: () => setState(() => (model.passTextFieldVisibility = !model.passTextFieldVisibility)),
           }}
           onChanged={() => rebuildAfterTyping("_model.passTextFieldTextController")}
+          onEnter={pressOnEnter}
         />
         <div className={form.gap24} />
         <FFButtonWidget
+          ref={button}
           text="LOG IN"
           onPressed={model.canLogIn ? logIn : undefined}
           options={{ ...darkButton, ...outlinedDisabled }}

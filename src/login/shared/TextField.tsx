@@ -18,13 +18,15 @@ interface TextFieldProps {
   /** A password field: hidden unless `visible`, with the eye that flips it. */
   obscure?: { visible: boolean; onToggle: () => void };
   onChanged?: (text: string) => void;
+  /** Enter in the field (the last field of a form presses its main button). */
+  onEnter?: () => void;
 }
 
 /**
  * A white input of the sign-in road. The text lives in the controller, not in React state, so typing
  * re-renders nothing on its own; the screen decides when it rebuilds.
  */
-export function TextField({ controller, hint, label, type = "text", autoComplete, inputMode, error, outlineError, obscure, onChanged }: TextFieldProps) {
+export function TextField({ controller, hint, label, type = "text", autoComplete, inputMode, error, outlineError, obscure, onChanged, onEnter }: TextFieldProps) {
   const inputType = obscure ? (obscure.visible ? "text" : "password") : type;
   return (
     <div>
@@ -44,6 +46,14 @@ export function TextField({ controller, hint, label, type = "text", autoComplete
             controller.text = event.target.value;
             onChanged?.(event.target.value);
           }}
+          onKeyDown={
+            onEnter &&
+            ((event) => {
+              if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
+              event.preventDefault();
+              onEnter();
+            })
+          }
         />
         {obscure && (
           <button

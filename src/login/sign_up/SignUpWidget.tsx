@@ -10,6 +10,7 @@ import { authManager } from "../../auth/firebase_auth/firebase_auth_manager";
 import { showSnackBar } from "../../marlo/feedback/snack_bar";
 import { runAccountSetup, signedInUserReference } from "../account_setup";
 import { TextField } from "../shared/TextField";
+import { usePressOnEnter } from "../shared/press_on_enter";
 import { darkButton, outlinedDisabled } from "../shared/buttons";
 import { AgreementRow } from "./AgreementRow";
 import { showDateOfBirthWheel } from "./date_of_birth_sheet";
@@ -23,6 +24,7 @@ export function SignUpWidget() {
   const setState = useSafeSetState();
   const mounted = useMountedRef();
   const nav = useRouter();
+  const { button, pressOnEnter } = usePressOnEnter(() => setState());
 
   const onPasswordChanged = () =>
     model.debouncer.debounce("_model.passwordTextController", PASSWORD_MATCH_DEBOUNCE_MS, () => {
@@ -106,7 +108,7 @@ export function SignUpWidget() {
       {!model.passwordsMatch && <p className={styles.mismatch}>Passwords do not match</p>}
 
       <p className={`${form.label} ${styles.section}`}>What is your name?</p>
-      <TextField controller={model.nameTextController} hint="Name*" autoComplete="name" onChanged={() => setState()} />
+      <TextField controller={model.nameTextController} hint="Name*" autoComplete="name" onChanged={() => setState()} onEnter={pressOnEnter} />
 
       <p className={`${form.label} ${styles.section}`}>Please enter your date of birth</p>
       <button type="button" className={styles.pickerRow} onClick={pickDate} aria-label={`Date of birth: ${dateText ?? "not chosen"}`}>
@@ -141,6 +143,7 @@ export function SignUpWidget() {
       </div>
 
       <FFButtonWidget
+        ref={button}
         text="SIGN UP"
         onPressed={model.canSignUp ? signUp : undefined}
         options={{ ...darkButton, ...outlinedDisabled }}

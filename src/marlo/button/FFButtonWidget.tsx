@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from "react";
+import { useLayoutEffect, useRef, useState, type CSSProperties, type Ref } from "react";
 import { Spinner } from "../feedback/Spinner";
 import { useMountedRef } from "../util";
 import { textStyleCss, FONT_FAMILY, type TextStyle } from "../theme";
@@ -15,6 +15,8 @@ export interface FFButtonWidgetProps {
   /** Extra attributes for tests and forms. */
   type?: "button" | "submit";
   ariaLabel?: string;
+  /** The button element, for a screen that presses it from elsewhere (Enter in its last field). */
+  ref?: Ref<HTMLButtonElement>;
 }
 
 const MIN_FONT_SIZE = 12;
@@ -39,7 +41,7 @@ function useShrinkToFit(text: string, fontSize: number) {
 }
 
 /** The standard button of every screen. */
-export function FFButtonWidget({ text, onPressed, options, showLoadingIndicator, type = "button", ariaLabel }: FFButtonWidgetProps) {
+export function FFButtonWidget({ text, onPressed, options, showLoadingIndicator, type = "button", ariaLabel, ref }: FFButtonWidgetProps) {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const mounted = useMountedRef();
@@ -82,6 +84,7 @@ export function FFButtonWidget({ text, onPressed, options, showLoadingIndicator,
 
   return (
     <button
+      ref={ref}
       type={type}
       className={styles.button}
       style={style}

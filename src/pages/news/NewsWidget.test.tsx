@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { act, cleanup, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { fakeRouter } from "../../login/test_support/fake_router";
 import type { RecordPageOptions } from "../../backend/backend";
@@ -7,8 +8,8 @@ import type { PostsRecord as PostsRecordType } from "../../backend/schema/posts_
 
 const pages = vi.hoisted(() => ({
   requests: [] as Array<RecordPageOptions<PostsRecordType>>,
-  /** The size of each page in request order; further requests stay pending. */
-  sizes: [] as number[],
+  /** The size of each page in request order ("fail" fails the load); further requests stay pending. */
+  sizes: [] as Array<number | "fail">,
   made: 0,
 }));
 vi.mock("../../backend/backend", async (original) => {
@@ -21,6 +22,7 @@ vi.mock("../../backend/backend", async (original) => {
       pages.requests.push(options);
       const size = pages.sizes[pages.requests.length - 1];
       if (size === undefined) return new Promise(() => {});
+      if (size === "fail") return Promise.reject(new Error("unavailable"));
       const records = Array.from({ length: size }, () => new PostsRecord(doc("posts", `p${++pages.made}`), {}));
       const cursor = records.length ? ({ id: records[records.length - 1].reference.id } as never) : undefined;
       return Promise.resolve().then(() => {
@@ -42,13 +44,18 @@ vi.mock("../../components/post_card/PostCardWidget", () => ({
   ),
 }));
 
+const { installFakeIntersectionObserver } = await import("../../components/paged_list/fake_intersection_observer");
 const { PageContext } = await import("../../marlo/nav/page_context");
 const { doc, queryEqual } = await import("../../cloud/store");
 const { UsersRecord } = await import("../../backend/schema/users_record");
 const { setCurrentUserRecord } = await import("../../auth/firebase_auth/current_user");
 const { NewsWidget } = await import("./NewsWidget");
 
+const sight = installFakeIntersectionObserver();
+
 beforeEach(() => {
+  sight.reset();
+  vi.spyOn(console, "log").mockImplementation(() => {});
   pages.requests = [];
   pages.sizes = [];
   pages.made = 0;
@@ -56,6 +63,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
@@ -64,25 +72,84 @@ const page = (isTopPage: boolean, child: ReactNode) => (
 );
 const cards = () => Array.from(document.querySelectorAll("article[data-post]"));
 
-async function renderFeed(sizes: number[]) {
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+
+async function renderFeed(sizes: Array<number | "fail">) {
   pages.sizes = sizes;
   const nav = fakeRouter();
   const view = render(nav.wrap(page(true, <NewsWidget />)));
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
+  await settle();
   return { nav, rerender: (onTop: boolean) => view.rerender(nav.wrap(page(onTop, <NewsWidget />))) };
 }
 
-test.each([[[25, 0]], [[25, 1, 0]], [[25, 5, 0]]])("pages of %j load one after another until one comes back empty", async (sizes) => {
+const cursors = () => pages.requests.map((r) => (r.nextPageMarker as { id: string } | undefined)?.id);
+/** The one element watched for the next page, and the card it stands before. */
+function sentinel(): { element: Element; before: string | null | undefined } {
+  const watched = sight.watched();
+  expect(watched).toHaveLength(1);
+  return { element: watched[0], before: watched[0].nextElementSibling?.querySelector("article")?.getAttribute("data-post") };
+}
+
+test("the first page loads at once; each next one when the card three places before the end comes into view", async () => {
+  await renderFeed([25, 25, 5, 0]);
+  expect([cards().length, cursors()]).toEqual([25, [undefined]]);
+  const first = sentinel();
+  expect(first.before).toBe("posts/p23");
+  expect(sight.roots()[0]?.contains(first.element)).toBe(true); // measured in the feed's scroll view
+
+  await sight.show(first.element);
+  await settle();
+  expect([cards().length, cursors()]).toEqual([50, [undefined, "p25"]]);
+  // The card that asked is no longer the one three before the end; nothing more until that one is seen.
+  const second = sentinel();
+  expect(second.before).toBe("posts/p48");
+  await sight.show(first.element, false);
+  await sight.show(first.element);
+  expect(pages.requests).toHaveLength(2);
+
+  await sight.show(second.element);
+  await settle();
+  expect([cards().length, cursors()]).toEqual([55, [undefined, "p25", "p50"]]);
+  await sight.show(sentinel().element);
+  await settle();
+  // The empty page ends the list: no spinner, and a sentinel seen again asks for nothing.
+  expect([cards().length, cursors()]).toEqual([55, [undefined, "p25", "p50", "p55"]]);
+  expect(screen.queryByRole("progressbar")).toBeNull();
+  await sight.show(sentinel().element, false);
+  await sight.show(sentinel().element);
+  expect(pages.requests).toHaveLength(4);
+});
+
+test.each([[[25, 0]], [[25, 1, 0]], [[25, 5, 0]], [[3, 0]]])("a screen showing every card loads pages of %j one after another", async (sizes) => {
+  sight.showEverything();
   await renderFeed(sizes);
   const total = sizes.reduce((a, b) => a + b, 0);
   expect(cards()).toHaveLength(total);
-  expect(pages.requests).toHaveLength(sizes.length);
   // Each page starts after the last post of the one before it.
-  const cursors = pages.requests.map((r) => (r.nextPageMarker as { id: string } | undefined)?.id);
-  expect(cursors).toEqual([undefined, ...sizes.slice(0, -1).map((_, i) => `p${sizes.slice(0, i + 1).reduce((a, b) => a + b, 0)}`)]);
+  expect(cursors()).toEqual([undefined, ...sizes.slice(0, -1).map((_, i) => `p${sizes.slice(0, i + 1).reduce((a, b) => a + b, 0)}`)]);
   expect(screen.queryByRole("progressbar")).toBeNull();
+});
+
+test("a page that fails to load shows a line with a way to try again, which loads the same page", async () => {
+  await renderFeed(["fail", 25, "fail", 2]);
+  expect(screen.getByText("Could not load.")).toBeTruthy();
+  expect(screen.queryByRole("progressbar")).toBeNull();
+  await userEvent.click(screen.getByRole("button", { name: "Try again" }));
+  await settle();
+  expect(cards()).toHaveLength(25);
+
+  await sight.show(sentinel().element);
+  await settle();
+  // The loaded cards stay; the line stands where the spinner was.
+  expect([cards().length, screen.queryByRole("progressbar")]).toEqual([25, null]);
+  screen.getByText("Could not load.");
+  await userEvent.click(screen.getByRole("button", { name: "Try again" }));
+  await settle();
+  expect([cards().length, cursors()]).toEqual([27, [undefined, undefined, "p25", "p25"]]);
+  expect(screen.queryByText("Could not load.")).toBeNull();
 });
 
 test("no post shows the placeholder", async () => {
@@ -93,6 +160,7 @@ test("no post shows the placeholder", async () => {
 
 test("while a further page loads, the loaded cards stand above a spinner", async () => {
   await renderFeed([25]);
+  await sight.show(sentinel().element);
   expect(cards()).toHaveLength(25);
   expect(pages.requests).toHaveLength(2);
   expect(screen.getByRole("progressbar")).toBeTruthy();
@@ -109,6 +177,7 @@ test("cards show the heart from the user's list, without the complaint icon", as
 });
 
 test("coming back to the feed reloads it from its first page with a later time", async () => {
+  sight.showEverything();
   const { rerender } = await renderFeed([2, 0]);
   const firstQuery = pages.requests[0].queryBuilder!(null as never);
   pages.sizes.push(1, 0);
@@ -116,9 +185,7 @@ test("coming back to the feed reloads it from its first page with a later time",
   vi.setSystemTime(Date.now() + 60_000);
   rerender(false);
   rerender(true);
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
+  await settle();
   expect(pages.requests).toHaveLength(4);
   expect(pages.requests[2].nextPageMarker).toBeUndefined();
   const reloaded = pages.requests[2].queryBuilder!(null as never);

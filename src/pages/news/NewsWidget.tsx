@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
+import { Fragment, useEffect, useRef, useState, type RefObject } from "react";
 import { AuthUserStreamWidget } from "../../auth/firebase_auth/auth_user_stream_widget";
 import type { RecordPagingController } from "../../backend/backend";
 import type { PostsRecord } from "../../backend/schema/posts_record";
 import { YouDontPostsWidget } from "../../components/empty_posts/YouDontPostsWidget";
+import { CouldNotLoadWidget } from "../../components/load_failed/CouldNotLoadWidget";
+import { useNextPageOnSight } from "../../components/paged_list/use_next_page_on_sight";
 import { NavBarWidget } from "../../components/nav_bar/NavBarWidget";
 import { PostCardWidget } from "../../components/post_card/PostCardWidget";
 import { likedByCurrentUser } from "../../components/post_card/like_toggle";
@@ -27,6 +29,7 @@ export function NewsWidget() {
   const router = useRouter();
   const build = usePageBuild();
   const [controller, setController] = useState<RecordPagingController<PostsRecord> | null>(null);
+  const scrollView = useRef<HTMLDivElement>(null);
   useBlockedUserRedirect();
 
   // The query holds the time of the build, so every build starts the feed again from its first page.
@@ -34,15 +37,9 @@ export function NewsWidget() {
     setController(model.setPostsListViewController(feedQuery(new Date())));
   }, [model, build]);
 
-  const subscribe = useCallback((listener: () => void) => controller?.subscribe(listener) ?? (() => {}), [controller]);
-  const version = useSyncExternalStore(subscribe, () => controller?.version ?? 0);
-  useEffect(() => {
-    if (controller?.hasNextPage) controller.requestNextPage();
-  }, [controller, version]);
-
   return (
     <div className={styles.page}>
-      <div className={styles.scroll}>
+      <div className={styles.scroll} ref={scrollView}>
         <AnimateOnPageLoad info={animations.rowOnPageLoadAnimation} className={styles.header}>
           <h1 className={styles.title}>News</h1>
           <IconButton
@@ -57,7 +54,7 @@ export function NewsWidget() {
           />
         </AnimateOnPageLoad>
         <AnimateOnPageLoad info={animations.columnOnPageLoadAnimation} className={styles.list}>
-          <FeedList controller={controller} cardAnimation={animations.postCardOnPageLoadAnimation} />
+          <FeedList controller={controller} scrollView={scrollView} cardAnimation={animations.postCardOnPageLoadAnimation} />
         </AnimateOnPageLoad>
       </div>
       <div className={styles.navBar}>
@@ -67,39 +64,51 @@ export function NewsWidget() {
   );
 }
 
-function FeedList({ controller, cardAnimation }: { controller: RecordPagingController<PostsRecord> | null; cardAnimation: AnimationInfo }) {
+interface FeedListProps {
+  controller: RecordPagingController<PostsRecord> | null;
+  scrollView: RefObject<HTMLDivElement | null>;
+  cardAnimation: AnimationInfo;
+}
+
+/** The loaded cards, asking for the next page as they are scrolled to (see `useNextPageOnSight`). */
+function FeedList({ controller, scrollView, cardAnimation }: FeedListProps) {
+  const { sentinelIndex, sentinelRef } = useNextPageOnSight(controller, scrollView);
   const items = controller?.itemList;
   const loading = (
     <div className={styles.spinner}>
       <Spinner size={24} color="#2e2e2e" />
     </div>
   );
-  if (!controller || items === undefined) return loading;
+  const failed = controller?.error !== undefined && <CouldNotLoadWidget onRetry={() => controller?.retryLastFailedRequest()} />;
+  if (!controller) return loading;
+  if (items === undefined) return failed || loading;
   if (items.length === 0 && !controller.hasNextPage) return <YouDontPostsWidget />;
   return (
     <>
-      {items.map((post) => (
-        <AuthUserStreamWidget
-          key={post.reference.path}
-          builder={() => (
-            <AnimateOnPageLoad info={cardAnimation}>
-              <PostCardWidget
-                images={post.images}
-                text={post.text}
-                author={post.rlWhoCreatedPost ?? null}
-                post={post}
-                likesCount={post.numberOfLikes}
-                liked={likedByCurrentUser(post.reference) ? 1 : 0}
-                timestamp={post.timestamp ?? null}
-                commentsCount={post.numberOfComments}
-                source="news"
-                reportFlag={0}
-              />
-            </AnimateOnPageLoad>
-          )}
-        />
+      {items.map((post, index) => (
+        <Fragment key={post.reference.path}>
+          {index === sentinelIndex && <div key={`next-page-${items.length}`} ref={sentinelRef} className={styles.sentinel} aria-hidden />}
+          <AuthUserStreamWidget
+            builder={() => (
+              <AnimateOnPageLoad info={cardAnimation}>
+                <PostCardWidget
+                  images={post.images}
+                  text={post.text}
+                  author={post.rlWhoCreatedPost ?? null}
+                  post={post}
+                  likesCount={post.numberOfLikes}
+                  liked={likedByCurrentUser(post.reference) ? 1 : 0}
+                  timestamp={post.timestamp ?? null}
+                  commentsCount={post.numberOfComments}
+                  source="news"
+                  reportFlag={0}
+                />
+              </AnimateOnPageLoad>
+            )}
+          />
+        </Fragment>
       ))}
-      {controller.hasNextPage && loading}
+      {controller.hasNextPage && (failed || loading)}
     </>
   );
 }

@@ -32,14 +32,16 @@ export class NewsModel extends MarloModel {
   private createPostsListViewController(postsQuery: Query): RecordPagingController<PostsRecord> {
     const controller = new PagingController<DocumentSnapshot, PostsRecord>();
     controller.addPageRequestListener((nextPageMarker) => {
+      const generation = controller.generation;
       queryPostsRecordPage({
         controller,
         nextPageMarker,
         streamSubscriptions: this.pageSubscriptions,
         queryBuilder: () => (this.postsQuery ??= postsQuery),
       }).catch((error: unknown) => {
-        // The list keeps its spinner and asks for nothing more until the next reload.
         console.log(`Error: ${String(error)}`);
+        // A load of an earlier list is not this list's failure.
+        if (controller.generation === generation) controller.error = error;
       });
     });
     return controller;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from "react";
+import { useRef } from "react";
 import { AuthUserStreamWidget, currentUserReference } from "../../auth/firebase_auth/auth_util";
 import { CentredSpinner } from "../../marlo/feedback/Spinner";
 import { createModel } from "../../marlo/model";
@@ -9,48 +9,23 @@ import { FollowListFrame, followListStyles } from "../../components/user_row/Fol
 import { followUser, grantFirstFollowingIfFirst, isFollowing, unfollowUser } from "../../components/user_row/follow";
 import { FollowersModel } from "./followers_model";
 import { signedInOnly } from "../../components/user_row/signed_in_only";
-
-function usePagedList(controller: RecordPagingController<UsersRecord> | null) {
-  useSyncExternalStore(
-    (listener) => controller?.subscribe(listener) ?? (() => {}),
-    () => controller?.version ?? 0,
-  );
-  return controller;
-}
-
-/** Asks for the next page when the end of the list comes into view (at once where that cannot be seen). */
-function PageEnd({ controller }: { controller: RecordPagingController<UsersRecord> }) {
-  const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el || typeof IntersectionObserver === "undefined") {
-      controller.requestNextPage();
-      return;
-    }
-    const observer = new IntersectionObserver((entries) => {
-      if (entries.some((entry) => entry.isIntersecting)) controller.requestNextPage();
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [controller, controller.itemList?.length]);
-  return (
-    <div ref={ref}>
-      <CentredSpinner size={50} color="#2e2e2e" />
-    </div>
-  );
-}
+import { CouldNotLoadWidget } from "../../components/load_failed/CouldNotLoadWidget";
+import { useNextPageOnSight } from "../../components/paged_list/use_next_page_on_sight";
 
 function FollowersScreen() {
   const model = createModel(FollowersModel, () => new FollowersModel());
   const nav = useRouter();
   const me = currentUserReference();
-  const controller = usePagedList(me ? model.setListViewController(me) : null);
+  const controller = me ? model.setListViewController(me) : null;
+  const list = useRef<HTMLDivElement>(null);
+  const { sentinelIndex, sentinelRef } = useNextPageOnSight(controller, list);
   const users = controller?.itemList;
 
   return (
-    <FollowListFrame title="Followers" onBack={() => nav.safePop()}>
+    <FollowListFrame title="Followers" onBack={() => nav.safePop()} listRef={list}>
       {users?.map((user, index) => (
-        <div role="listitem" key={`Keykzy_${index}_of_${users.length}`}>
+        // Every row is new when a page is added, so the row that asks for the next page is new too.
+        <div role="listitem" key={`Keykzy_${index}_of_${users.length}`} ref={index === sentinelIndex ? sentinelRef : undefined}>
           <AuthUserStreamWidget
             builder={() => (
               <FollowersCardWidget
@@ -79,7 +54,12 @@ function FollowersScreen() {
           <p>The list is currently empty.</p>
         </div>
       )}
-      {controller && controller.hasNextPage && controller.error === undefined && <PageEnd controller={controller} />}
+      {controller?.hasNextPage &&
+        (controller.error === undefined ? (
+          <CentredSpinner size={50} color="#2e2e2e" />
+        ) : (
+          <CouldNotLoadWidget onRetry={() => controller.retryLastFailedRequest()} />
+        ))}
     </FollowListFrame>
   );
 }

@@ -30,13 +30,15 @@ export class FollowersModel extends MarloModel {
     this.listViewUser ??= user;
     this.stopListening = controller.addPageRequestListener((nextPageMarker) => {
       const followed = this.listViewUser ?? user;
+      const generation = controller.generation;
       queryUsersRecordPage({
         queryBuilder: followersOf(followed),
         nextPageMarker: nextPageMarker ?? null,
         controller,
         streamSubscriptions: this.listViewStreamSubscriptions,
       }).catch((error: unknown) => {
-        controller.error = error;
+        // A load of an earlier list is not this list's failure.
+        if (controller.generation === generation) controller.error = error;
       });
     });
     return controller;

@@ -2,6 +2,7 @@ import type { CSSProperties } from "react";
 import { AchievementsRecord } from "../../backend/schema/achievements_record";
 import type { MyAchievementsRecord } from "../../backend/schema/my_achievements_record";
 import { AchievementsCardWidget } from "../../components/achievements_card/AchievementsCardWidget";
+import { CouldNotLoadWidget } from "../../components/load_failed/CouldNotLoadWidget";
 import { Spinner } from "../../marlo/feedback";
 import { levelOf } from "./achievement_level";
 import { useOnce } from "../../marlo/live";
@@ -23,7 +24,7 @@ export function MyAchievementCell({ achievement, build, spinnerColor, className,
   if (!definition.arrived) {
     return (
       <div className={className} style={{ ...style, opacity }}>
-        <Spinner size={10} color={spinnerColor} strokeWidth={2} />
+        {definition.failed ? <CouldNotLoadWidget compact onRetry={definition.retry} /> : <Spinner size={10} color={spinnerColor} strokeWidth={2} />}
       </div>
     );
   }

@@ -12,6 +12,8 @@ const data = vi.hoisted(() => ({
   release: null as ((value: unknown) => void) | null,
   userStream: null as unknown as Subject<UsersRecordType | null>,
   received: [] as unknown[],
+  /** How many reads of the received achievements fail before one succeeds. */
+  receivedFailures: 0,
   categoryProgress: [] as unknown[],
 }));
 
@@ -30,7 +32,7 @@ vi.mock("../../backend/backend", async (original) => {
     queryUsersRecordCount: () => next("followers"),
     queryMyAchievementsRecordCount: () => next("received"),
     queryPostsRecord: () => of([]),
-    queryMyAchievementsRecordOnce: () => Promise.resolve(data.received),
+    queryMyAchievementsRecordOnce: () => (data.receivedFailures-- > 0 ? Promise.reject(new Error("unavailable")) : Promise.resolve(data.received)),
     queryCategoryProgressRecord: () => (data.categoryProgress ? of(data.categoryProgress) : NEVER),
   };
 });
@@ -67,6 +69,7 @@ beforeEach(() => {
   data.loads = [];
   data.release = null;
   data.received = [];
+  data.receivedFailures = 0;
   data.categoryProgress = [];
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
@@ -175,6 +178,20 @@ describe("the trainings tab", () => {
     await openTrainings([[], 0, 0]);
     screen.getByText("You don’t have any achievements yet.");
     screen.getByText("You haven't completed any training yet.");
+  });
+
+  test("received achievements that fail to load say so, and load on Try again", async () => {
+    const { MyAchievementsRecord } = await import("../../backend/schema/my_achievements_record");
+    data.received = [1, 2].map((n) => new MyAchievementsRecord(doc(`users/u1/my_achievements/a${n}`), { achievement_received: true, rl_achievements: doc(`achievements/a${n}`) }));
+    data.receivedFailures = Infinity;
+    await openTrainings([[progress(3)], 0, 2]);
+    const section = screen.getByText("My achievements").parentElement!.parentElement!;
+    expect(within(section).getAllByText("Could not load.")).toHaveLength(1);
+    data.receivedFailures = 0;
+    fireEvent.click(within(section).getByRole("button", { name: "Try again" }));
+    await settle();
+    // The two cells stand in its place, each reading its own definition.
+    expect(section.querySelectorAll("[style*='opacity: 1']")).toHaveLength(2);
   });
 
   test("before the loads end: See all, and the empty-progress text", async () => {

@@ -4,6 +4,7 @@ import { queryCategoryProgressRecord, queryMyAchievementsRecordOnce } from "../.
 import { CategoriesRecord } from "../../backend/schema/categories_record";
 import type { CategoryProgressRecord } from "../../backend/schema/category_progress_record";
 import { YouDontProgressWidget } from "../../components/empty_progress/YouDontProgressWidget";
+import { CouldNotLoadWidget } from "../../components/load_failed/CouldNotLoadWidget";
 import { MyProgressCardWidget } from "../../components/progress_card/MyProgressCardWidget";
 import { AnimateOnPageLoad, type AnimationInfo } from "../../marlo/animations";
 import { CentredSpinner, Spinner } from "../../marlo/feedback";
@@ -63,7 +64,7 @@ const readReceived = (user: DocumentReference) =>
 
 function ReceivedAchievements({ user, build, animation }: { user: DocumentReference; build: string; animation: AnimationInfo }) {
   const received = useOnce(() => readReceived(user), [user.path, build]);
-  if (!received.arrived) return <Spinner size={10} color="#ffffff" strokeWidth={2} />;
+  if (!received.arrived) return received.failed ? <CouldNotLoadWidget compact onRetry={received.retry} /> : <Spinner size={10} color="#ffffff" strokeWidth={2} />;
   return (
     <AnimateOnPageLoad info={animation} className={styles.achievements}>
       {received.value.map((achievement) => (

@@ -11,6 +11,7 @@ import {
   querySubcategoryProgressRecordOnce,
 } from "../../backend/backend";
 import { findMyAchievement, grantAchievement } from "./grant_achievement";
+import { introductionComplete } from "./introduction_rule";
 import { levelAtTotal } from "./levels";
 import type { LessonRecords } from "./lesson_records";
 
@@ -31,8 +32,6 @@ function required<T>(value: T | null | undefined, what: string): T {
   if (value === null || value === undefined) throw new Error(`Lesson not counted: no ${what}`);
   return value;
 }
-
-const sameCount = (a: number | undefined, b: number | undefined): boolean => a === b;
 
 /**
  * Counts a lesson once in the user's progress and grants the training achievements it earns. Every
@@ -60,9 +59,7 @@ export async function countLesson(context: LessonStatsContext, records: LessonRe
   }
 
   if (currentUserRecord()?.introductionCompleted !== true) {
-    const lessonsInIntroduction = records.introductionCategory?.numberOfLessons;
-    const introductionLessonsCounted = records.introductionProgress?.rlLessonsCompleted.length;
-    if (sameCount(lessonsInIntroduction, introductionLessonsCounted)) {
+    if (introductionComplete(records.introductionCategory, records.introductionProgress)) {
       await updateDoc(required(currentUserReference(), "signed-in user"), createUsersRecordData({ introductionCompleted: true }));
       context.showIntroductionCompleted();
       await grantAchievement({ record: required(records.introductionAchievement, "completing_Introduction achievement") }, 1);

@@ -8,6 +8,7 @@ import {
   querySubcategoryProgressRecordOnce,
 } from "../../backend/backend";
 import { findMyAchievement } from "./grant_achievement";
+import { INTRODUCTION } from "./introduction_rule";
 import type { LessonRecords } from "./lesson_records";
 
 const first = <T>(records: readonly T[]): T | undefined => records[0];
@@ -35,7 +36,7 @@ export async function loadLessonRecords(lessonRef: DocumentReference): Promise<L
   }
   out.numberWorkouts = await findMyAchievement("number_workouts");
   out.introductionCategory = first(
-    await queryCategoriesRecordOnce({ singleRecord: true, queryBuilder: (base) => query(base, where("name", "==", "Introduction"), limit(1)) }),
+    await queryCategoriesRecordOnce({ singleRecord: true, queryBuilder: (base) => query(base, where("name", "==", INTRODUCTION), limit(1)) }),
   );
   if (progressRef) {
     const introduction = out.introductionCategory?.reference ?? null;
