@@ -1,6 +1,6 @@
 // Accounts on the local server: e-mail and password, the dev identity chooser in place of the Google
 // and Apple pop-ups, and a session (refresh token) kept in localStorage so it survives a reload.
-import { AuthError, type AuthAdapter, type CloudUser, type CloudUserInfo, type Unsubscribe, type UserCredential } from "../auth";
+import { AuthError, type AuthAdapter, type CloudUser, type CloudUserInfo, type Unsubscribe, type UserCredential } from "../port/auth";
 import type { LocalConnection } from "./connection";
 import { postJson } from "./http-json";
 
