@@ -12,7 +12,7 @@ export function LessonRow({ lesson, onOpen }: { lesson: LessonsRecord; onOpen: (
   // A lesson not yet published keeps only its place in the list.
   if (!isPublished(lesson)) return <div />;
   return (
-    <div className={styles.row}>
+    <div className={styles.row} data-lesson={lesson.reference.path}>
       <button type="button" className={styles.open} aria-label={lesson.title === "" ? "Lesson" : lesson.title} onClick={() => onOpen(lesson)} />
       <LessonsCardWidget
         image={lesson.image}
