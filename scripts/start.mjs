@@ -14,7 +14,7 @@ function newest(dir) {
 }
 
 const built = "dist/index.html";
-const sources = Math.max(newest("src"), newest("public"), statSync("index.html").mtimeMs);
+const sources = Math.max(newest("src"), newest("shared"), newest("public"), statSync("index.html").mtimeMs);
 if (!existsSync(built) || statSync(built).mtimeMs < sources) {
   console.log("Building the app...");
   const result = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });

@@ -1,5 +1,5 @@
 import type { ServerModule } from "../context";
-import { COUNTRY_TABLE } from "../../src/marlo/country_table";
+import { COUNTRY_TABLE } from "../../shared/country_table";
 import { flagPng } from "./flag_image";
 
 const KNOWN_CODES = new Set(COUNTRY_TABLE.map(([, code]) => code.toLowerCase()));

@@ -1,26 +1,9 @@
 // Callable functions behind the cloud port: a function by name, a map of arguments, a time limit.
+import { currentUser } from "./auth";
 import { cloudProvider, firebaseConfig, initCloud } from "./provider";
+import type { CallableOptions, FunctionsAdapter } from "./port/functions";
 
-/** Failures carry the hosted service's codes: "functions/permission-denied", "functions/deadline-exceeded", … */
-export class FunctionsError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-    readonly details?: unknown,
-  ) {
-    super(message);
-    this.name = "FunctionsError";
-  }
-}
-
-export interface CallableOptions {
-  /** Milliseconds; the call fails with functions/deadline-exceeded after it. Default 70 s. */
-  timeout?: number;
-}
-
-export interface FunctionsAdapter {
-  call(name: string, data: unknown, timeoutMs: number): Promise<unknown>;
-}
+export { FunctionsError, type CallableOptions, type FunctionsAdapter } from "./port/functions";
 
 let adapterPromise: Promise<FunctionsAdapter> | null = null;
 
@@ -31,7 +14,7 @@ async function loadAdapter(): Promise<FunctionsAdapter> {
     return FirebaseFunctionsAdapter.create(firebaseConfig()!);
   }
   const { LocalFunctionsAdapter } = await import("./local/functions");
-  return new LocalFunctionsAdapter(globalThis.location?.origin ?? "");
+  return new LocalFunctionsAdapter(globalThis.location?.origin ?? "", currentUser);
 }
 
 export function setFunctionsAdapter(next: FunctionsAdapter | null): void {

@@ -2,25 +2,14 @@
 // whose notification opened the app, and the messages whose notification was tapped while it ran.
 // Notifications are shown and tapped through the service worker (/sw.js) under both providers.
 import { cloudProvider, firebaseConfig, initCloud, localConnection } from "./provider";
+import type { MessagingAdapter, PushMessage } from "./port/messaging";
+import { registerServiceWorker as registerWorker, serviceWorkers } from "./port/service-worker";
 
-export interface PushMessage {
-  messageId: string;
-  notification?: { title?: string; body?: string };
-  /** Texts only: "initialPageName" and "parameterData" (JSON text) name the screen to open. */
-  data: Record<string, string>;
-  sentTime?: number;
-}
+export type { MessagingAdapter, PushMessage } from "./port/messaging";
+export { showNotification } from "./port/service-worker";
 
 export type PermissionStatus = "authorized" | "denied" | "notDetermined";
 
-export interface MessagingAdapter {
-  getToken(): Promise<string | null>;
-  onTokenRefresh(handler: (token: string) => void): () => void;
-  /** Messages that arrive while the app is in front (they open nothing). */
-  onMessage(handler: (message: PushMessage) => void): () => void;
-}
-
-const SW_URL = "/sw.js";
 const OPENED = "zemvo-notification-opened";
 const TAKE_INITIAL = "zemvo-take-initial-message";
 
@@ -45,15 +34,9 @@ export function setMessagingAdapter(next: MessagingAdapter | null): void {
   adapterPromise = next ? Promise.resolve(next) : null;
 }
 
-const serviceWorkers = (): ServiceWorkerContainer | null =>
-  typeof navigator !== "undefined" && "serviceWorker" in navigator ? navigator.serviceWorker : null;
-
-let registration: Promise<ServiceWorkerRegistration | null> | null = null;
-
 /** Registers the service worker that shows notifications and reports their taps; call once at start. */
 export function registerServiceWorker(): Promise<ServiceWorkerRegistration | null> {
-  const container = serviceWorkers();
-  registration ??= container ? container.register(SW_URL, { scope: "/" }).catch(() => null) : Promise.resolve(null);
+  const registration = registerWorker();
   listenToServiceWorker();
   return registration;
 }
@@ -136,17 +119,4 @@ export function getInitialMessage(): Promise<PushMessage | null> {
     });
   })();
   return initialMessage;
-}
-
-/** Shows a message's notification through the service worker (the app is not in front). */
-export async function showNotification(message: PushMessage): Promise<void> {
-  if (typeof Notification === "undefined" || Notification.permission !== "granted") return;
-  const reg = await registerServiceWorker();
-  const ready = reg ? await serviceWorkers()!.ready : null;
-  await ready?.showNotification(message.notification?.title || "Zemvo", {
-    body: message.notification?.body ?? "",
-    tag: message.messageId,
-    icon: "/assets/images/Logo.webp",
-    data: { zemvoMessage: message },
-  });
 }

@@ -1,24 +1,14 @@
 // Which cloud the app talks to, decided once at start-up: a valid Firebase configuration at
 // /__/firebase/init.json of the app's own origin selects "firebase"; anything else the local server.
 import type { StoreBackend } from "./port/backend";
+import type { FirebaseConfig } from "./port/firebase-config";
 import { StoreError } from "./port/errors";
 import { LocalStoreBackend } from "./local/store";
 import { LocalConnection, type WebSocketConstructor } from "./local/connection";
 
 export type CloudProviderName = "local" | "firebase";
 
-export interface FirebaseConfig {
-  apiKey: string;
-  projectId: string;
-  appId?: string;
-  authDomain?: string;
-  storageBucket?: string;
-  messagingSenderId?: string;
-  measurementId?: string;
-  databaseURL?: string;
-  /** The Auth and Firestore emulators to use instead of the service ("http://host:port", "host:port"): tests only. */
-  emulators?: { auth?: string; firestore?: string };
-}
+export type { FirebaseConfig } from "./port/firebase-config";
 
 interface CloudState {
   provider: CloudProviderName;

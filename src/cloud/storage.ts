@@ -1,27 +1,9 @@
 // File storage behind the cloud port: upload bytes under a path with a content type, get its address.
+import { currentUser } from "./auth";
 import { cloudProvider, firebaseConfig, initCloud } from "./provider";
+import type { StorageAdapter, UploadResult } from "./port/storage";
 
-export interface UploadResult {
-  fullPath: string;
-  contentType: string | null;
-  /** The address the file is downloaded from; documents store this. */
-  downloadURL: string;
-}
-
-/** Failures carry the hosted service's codes: "storage/unauthorized", "storage/invalid-format", … */
-export class StorageError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = "StorageError";
-  }
-}
-
-export interface StorageAdapter {
-  uploadBytes(path: string, data: Uint8Array | Blob, contentType: string | null): Promise<UploadResult>;
-}
+export { StorageError, type StorageAdapter, type UploadResult } from "./port/storage";
 
 let adapterPromise: Promise<StorageAdapter> | null = null;
 
@@ -32,7 +14,7 @@ async function loadAdapter(): Promise<StorageAdapter> {
     return FirebaseStorageAdapter.create(firebaseConfig()!);
   }
   const { LocalStorageAdapter } = await import("./local/storage");
-  return new LocalStorageAdapter(globalThis.location?.origin ?? "");
+  return new LocalStorageAdapter(globalThis.location?.origin ?? "", currentUser);
 }
 
 export function setStorageAdapter(next: StorageAdapter | null): void {

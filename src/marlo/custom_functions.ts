@@ -1,4 +1,4 @@
-import { COUNTRY_TABLE } from "./country_table";
+import { COUNTRY_TABLE } from "../../shared/country_table";
 import { settings } from "./settings";
 
 const MINUTE_MS = 60_000;

@@ -65,7 +65,7 @@ describe("the catalogue", () => {
   test("a bookmark saves the lesson to the user's document and a second tap takes it out", async () => {
     const { page, uid } = await onTraining();
     await top(page).getByRole("button", { name: "Introduction" }).tap();
-    const card = top(page).getByRole("button", { name: "The en garde stance" });
+    const card = top(page).locator("[data-lesson='lessons/intro-2']");
     await card.getByRole("button", { name: "Save lesson" }).tap();
     await card.getByRole("button", { name: "Remove from saved lessons" }).waitFor();
     expect(savedLessonsOf(uid)).toEqual(["lessons/intro-2"]);
@@ -82,13 +82,13 @@ describe("lesson search", () => {
     await waitForScreen(page, "search_by_lessons");
     const field = top(page).getByRole("combobox", { name: "Search training" });
     await top(page).getByRole("button", { name: "Advance and retreat" }).waitFor();
-    expect(await top(page).locator("[role=button][tabindex]").count()).toBe(8);
+    expect(await top(page).locator("[data-lesson]").count()).toBe(8);
     await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
     await field.pressSequentially("THE L");
     await expect.poll(() => top(page).getByRole("option").allTextContents()).toEqual(["The lunge"]);
     await field.pressSequentially("UNGE");
-    await expect.poll(() => top(page).locator("[role=button][tabindex]").first().getAttribute("aria-label"), { timeout: 5000 }).toBe("The lunge");
-    expect(await top(page).locator("[role=button][tabindex]").count()).toBeLessThan(8);
+    await expect.poll(() => top(page).locator("[data-lesson] > button").first().getAttribute("aria-label"), { timeout: 5000 }).toBe("The lunge");
+    expect(await top(page).locator("[data-lesson]").count()).toBeLessThan(8);
     await top(page).getByRole("button", { name: "Back" }).tap();
     await waitForScreen(page, "training");
     expect(await page.locator("section[data-key]").count()).toBe(3);

@@ -163,7 +163,7 @@ test("a saved lesson opens the lesson screen on that lesson", async () => {
   await screen.getByRole("tab", { name: "Favorites" }).click();
   await screen.getByText("Focus under pressure", { exact: true }).waitFor();
   await screen.getByText("Welcome to fencing", { exact: true }).waitFor();
-  await screen.getByText("Focus under pressure", { exact: true }).click();
+  await screen.getByRole("button", { name: "Focus under pressure" }).click();
   await waitForScreen(page, "trainingLesson");
   expect(new URL(page.url()).searchParams.get("categoriesName")).toBe("Mental");
   expect(await page.evaluate(() => sessionStorage.getItem("zemvo.lessonRef"))).toBe("lessons/mental-2");

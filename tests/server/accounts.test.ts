@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, expect, test, vi } from "vitest";
 import { FirebaseAuthManager } from "../../src/auth/firebase_auth/firebase_auth_manager";
 import { currentUserRecord } from "../../src/auth/firebase_auth/current_user";
 import { makeCloudCall } from "../../src/backend/cloud_functions/cloud_functions";
+import { currentUser } from "../../src/cloud/auth";
 import { setFunctionsAdapter } from "../../src/cloud/functions";
 import { LocalFunctionsAdapter } from "../../src/cloud/local/functions";
 import { pushTokens } from "../../server/messaging/index";
@@ -15,7 +16,7 @@ let manager: FirebaseAuthManager;
 
 beforeAll(async () => {
   backend = await startBackend("ann@example.com");
-  setFunctionsAdapter(new LocalFunctionsAdapter(backend.server.url));
+  setFunctionsAdapter(new LocalFunctionsAdapter(backend.server.url, currentUser));
 });
 afterAll(async () => {
   setFunctionsAdapter(null);

@@ -1,7 +1,7 @@
 // Accounts over firebase/auth, loaded only when the firebase provider runs.
 import type { Auth, User, UserCredential as FirebaseCredential } from "firebase/auth";
-import { toAuthError, type AuthAdapter, type CloudUser, type Unsubscribe, type UserCredential } from "../auth";
-import type { FirebaseConfig } from "../provider";
+import { toAuthError, type AuthAdapter, type CloudUser, type Unsubscribe, type UserCredential } from "../port/auth";
+import type { FirebaseConfig } from "../port/firebase-config";
 import { firebaseApp } from "./shared-app";
 
 type AuthModule = typeof import("firebase/auth");

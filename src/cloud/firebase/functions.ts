@@ -1,6 +1,6 @@
 import type { Functions } from "firebase/functions";
-import { FunctionsError, type FunctionsAdapter } from "../functions";
-import type { FirebaseConfig } from "../provider";
+import { FunctionsError, type FunctionsAdapter } from "../port/functions";
+import type { FirebaseConfig } from "../port/firebase-config";
 import { firebaseApp } from "./shared-app";
 
 type FunctionsModule = typeof import("firebase/functions");

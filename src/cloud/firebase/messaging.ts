@@ -1,6 +1,7 @@
 import type { Messaging } from "firebase/messaging";
-import { registerServiceWorker, type MessagingAdapter, type PushMessage } from "../messaging";
-import type { FirebaseConfig } from "../provider";
+import type { MessagingAdapter, PushMessage } from "../port/messaging";
+import { registerServiceWorker } from "../port/service-worker";
+import type { FirebaseConfig } from "../port/firebase-config";
 import { firebaseApp } from "./shared-app";
 
 type MessagingModule = typeof import("firebase/messaging");

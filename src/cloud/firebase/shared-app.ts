@@ -1,6 +1,6 @@
 // The default Firebase app, made once whichever adapter asks first.
 import type { FirebaseApp } from "firebase/app";
-import type { FirebaseConfig } from "../provider";
+import type { FirebaseConfig } from "../port/firebase-config";
 
 export async function firebaseApp(config: FirebaseConfig): Promise<FirebaseApp> {
   const { getApps, initializeApp } = await import("firebase/app");

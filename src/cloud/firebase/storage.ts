@@ -1,6 +1,6 @@
 import type { FirebaseStorage } from "firebase/storage";
-import { StorageError, type StorageAdapter, type UploadResult } from "../storage";
-import type { FirebaseConfig } from "../provider";
+import { StorageError, type StorageAdapter, type UploadResult } from "../port/storage";
+import type { FirebaseConfig } from "../port/firebase-config";
 import { firebaseApp } from "./shared-app";
 
 type StorageModule = typeof import("firebase/storage");

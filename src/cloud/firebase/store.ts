@@ -5,7 +5,7 @@ import { toStoreError, type StoreError } from "../port/errors";
 import { DocumentReference, type Query } from "../port/refs";
 import { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot, type DocumentChange } from "../port/snapshots";
 import type { DocumentData } from "../port/values";
-import type { FirebaseConfig } from "../provider";
+import type { FirebaseConfig } from "../port/firebase-config";
 import { firebaseApp } from "./shared-app";
 import { toFirestoreQuery } from "./query";
 import { fromFirestoreValue, toFirestoreValue } from "./values";

@@ -1,5 +1,5 @@
-import { currentUser } from "../auth";
-import { FunctionsError, type FunctionsAdapter } from "../functions";
+import type { CloudUser } from "../port/auth";
+import { FunctionsError, type FunctionsAdapter } from "../port/functions";
 
 const CODES: Record<string, string> = {
   INVALID_ARGUMENT: "functions/invalid-argument",
@@ -9,13 +9,16 @@ const CODES: Record<string, string> = {
 };
 
 export class LocalFunctionsAdapter implements FunctionsAdapter {
-  constructor(private readonly origin: string) {}
+  constructor(
+    private readonly origin: string,
+    private readonly currentUser: () => CloudUser | null,
+  ) {}
 
   async call(name: string, data: unknown, timeoutMs: number): Promise<unknown> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);
     try {
-      const token = await currentUser()?.getIdToken().catch(() => null);
+      const token = await this.currentUser()?.getIdToken().catch(() => null);
       const response = await fetch(`${this.origin}/api/functions/${encodeURIComponent(name)}`, {
         method: "POST",
         headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },

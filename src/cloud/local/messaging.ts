@@ -1,6 +1,7 @@
 // Push on the local server: a random token per browser, said over the app's WebSocket; messages come
 // back over it. In front, a message goes to onMessage; otherwise the service worker shows it.
-import { showNotification, type MessagingAdapter, type PushMessage } from "../messaging";
+import type { MessagingAdapter, PushMessage } from "../port/messaging";
+import { showNotification } from "../port/service-worker";
 import type { LocalConnection } from "./connection";
 
 const TOKEN_KEY = "zemvo.push.token";

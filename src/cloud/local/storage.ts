@@ -1,11 +1,14 @@
-import { currentUser } from "../auth";
-import { StorageError, type StorageAdapter, type UploadResult } from "../storage";
+import type { CloudUser } from "../port/auth";
+import { StorageError, type StorageAdapter, type UploadResult } from "../port/storage";
 
 export class LocalStorageAdapter implements StorageAdapter {
-  constructor(private readonly origin: string) {}
+  constructor(
+    private readonly origin: string,
+    private readonly currentUser: () => CloudUser | null,
+  ) {}
 
   async uploadBytes(path: string, data: Uint8Array | Blob, contentType: string | null): Promise<UploadResult> {
-    const user = currentUser();
+    const user = this.currentUser();
     if (!user) throw new StorageError("storage/unauthenticated", "User is not authenticated, please authenticate and try again.");
     const token = await user.getIdToken();
     let response: Response;

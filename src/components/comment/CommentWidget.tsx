@@ -4,7 +4,7 @@ import { UsersRecord } from "../../backend/schema/users_record";
 import { getElapsedTimeString } from "../../marlo/custom_functions";
 import { showModalBottomSheet } from "../../marlo/feedback";
 import { CentredSpinner } from "../../marlo/feedback";
-import { IconButton } from "../../marlo/icons";
+import { IconButton, hitAreaStyles } from "../../marlo/icons";
 import { createModel, useModelSetState } from "../../marlo/model";
 import { useRouter } from "../../marlo/nav/hooks";
 import { ParamType, serializeParam } from "../../marlo/nav/serialization_util";
@@ -85,14 +85,14 @@ export function CommentWidget({ author, text, comment, liked, timestamp, numberO
         <span className={styles.time}>{timestamp ? getElapsedTimeString(timestamp) : ""}</span>
       </div>
       <p className={styles.text}>{text === "" ? "Body text goes here" : text}</p>
-      <div className={styles.actions}>
+      <div className={`${styles.actions} ${hitAreaStyles.hitRow}`}>
         {liked ? (
-          <IconButton label="Unlike comment" font="PlayerControls2" codePoint={0xe902} size={20} color="#b60000" areaSize={32} onPress={() => void like()} />
+          <IconButton label="Unlike comment" font="PlayerControls2" codePoint={0xe902} size={20} color="#b60000" areaSize={32} hitArea onPress={() => void like()} />
         ) : (
-          <IconButton label="Like comment" font="PlayerControls2" codePoint={0xe901} size={20} color="#2e2e2e" areaSize={32} onPress={() => void like()} />
+          <IconButton label="Like comment" font="PlayerControls2" codePoint={0xe901} size={20} color="#2e2e2e" areaSize={32} hitArea onPress={() => void like()} />
         )}
-        <IconButton label="Answer" font="Zemvo" codePoint={0xe904} size={24} color="#2e2e2e" areaSize={32} onPress={() => void openReplies()} />
-        <IconButton label="Report comment" font="Icon6" codePoint={0xe80f} size={20} color="#2e2e2e" areaSize={32} onPress={() => void openReport()} />
+        <IconButton label="Answer" font="Zemvo" codePoint={0xe904} size={24} color="#2e2e2e" areaSize={32} hitArea onPress={() => void openReplies()} />
+        <IconButton label="Report comment" font="Icon6" codePoint={0xe80f} size={20} color="#2e2e2e" areaSize={32} hitArea onPress={() => void openReport()} />
       </div>
       <p className={styles.counts}>
         <span>Comments: {numberOfReplies}</span>

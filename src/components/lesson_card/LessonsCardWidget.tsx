@@ -64,6 +64,7 @@ export function LessonsCardWidget({ image, title, description, duration, lessonR
         color={saved ? "#2e2e2e" : "#858585"}
         onPress={onBookmark}
         buttonClassName={styles.bookmark}
+        hitArea
         buttonStyle={{ padding: 0 }}
       />
     </div>

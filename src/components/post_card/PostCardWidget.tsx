@@ -2,7 +2,7 @@ import type { DocumentReference } from "../../cloud/store";
 import type { PostsRecord } from "../../backend/schema/posts_record";
 import { currentUserReference } from "../../auth/firebase_auth/auth_util";
 import { Spinner } from "../../marlo/feedback";
-import { IconButton } from "../../marlo/icons";
+import { IconButton, hitAreaStyles } from "../../marlo/icons";
 import { createModel, useModelSetState } from "../../marlo/model";
 import { useRouter } from "../../marlo/nav/hooks";
 import { ParamType, serializeParam } from "../../marlo/nav/serialization_util";
@@ -96,20 +96,20 @@ export function PostCardWidget(props: PostCardWidgetProps) {
             </button>
             <span className={styles.age}>{timestamp ? getElapsedTimeString(timestamp) : ""}</span>
             {ownPost && (
-              <IconButton label="Post settings" font="Material" codePoint="more_horiz" size={20} color={theme.primaryText} onPress={() => void openSettings()} />
+              <IconButton label="Post settings" font="Material" codePoint="more_horiz" size={20} color={theme.primaryText} hitArea onPress={() => void openSettings()} />
             )}
           </div>
           <p className={styles.text}>{text === "" ? EMPTY_TEXT : text}</p>
           <PostPhotos images={images} />
-          <div className={styles.actions}>
+          <div className={`${styles.actions} ${hitAreaStyles.hitRow}`}>
             {liked === 1 ? (
-              <IconButton label="Unlike" font="PlayerControls2" codePoint={0xe902} size={22} color={LIKED_RED} onPress={() => void togglePostLike(post.reference)} />
+              <IconButton label="Unlike" font="PlayerControls2" codePoint={0xe902} size={22} color={LIKED_RED} hitArea onPress={() => void togglePostLike(post.reference)} />
             ) : (
-              <IconButton label="Like" font="PlayerControls2" codePoint={0xe901} size={22} color={theme.primaryText} onPress={() => void togglePostLike(post.reference)} />
+              <IconButton label="Like" font="PlayerControls2" codePoint={0xe901} size={22} color={theme.primaryText} hitArea onPress={() => void togglePostLike(post.reference)} />
             )}
-            <IconButton label="Comments" font="Zemvo" codePoint={0xe904} size={22} color={theme.primaryText} onPress={openComments} />
+            <IconButton label="Comments" font="Zemvo" codePoint={0xe904} size={22} color={theme.primaryText} hitArea onPress={openComments} />
             {reportFlag === 1 && (
-              <IconButton label="Complain" font="Icon6" codePoint={0xe80f} size={20} color={theme.primaryText} onPress={() => void openReport()} />
+              <IconButton label="Complain" font="Icon6" codePoint={0xe80f} size={20} color={theme.primaryText} hitArea onPress={() => void openReport()} />
             )}
           </div>
           <div className={styles.counts}>

@@ -1,6 +1,7 @@
 import * as Dialog from "@radix-ui/react-dialog";
-import { useRef, type PointerEvent } from "react";
+import { useRef, useState, type PointerEvent } from "react";
 import type { OverlayEntry, ZemvoRouter } from "../nav/router";
+import { overlayKeyAttribute, rememberOpener, returnFocus } from "./focus_return";
 import styles from "./overlays.module.css";
 
 // A downward drag longer than this share of the sheet's height closes it.
@@ -13,6 +14,8 @@ export function OverlayLayer({ entry, router, covered, hidden }: { entry: Overla
   const dismissible = options.barrierDismissible && !covered;
   const drag = useRef<{ startY: number; pointerId: number } | null>(null);
   const sheetRef = useRef<HTMLDivElement>(null);
+  // The first render comes before the dialog takes the focus, so the opener still has it.
+  useState(() => rememberOpener(entry.key));
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!options.enableDrag || covered || (sheetRef.current?.scrollTop ?? 0) > 0) return;
@@ -37,7 +40,7 @@ export function OverlayLayer({ entry, router, covered, hidden }: { entry: Overla
 
   const isSheet = options.placement === "sheet";
   return (
-    <div className={styles.layer} data-overlay={options.placement} inert={hidden} style={hidden ? { visibility: "hidden" } : undefined}>
+    <div className={styles.layer} data-overlay={options.placement} {...overlayKeyAttribute(entry.key)} inert={hidden} style={hidden ? { visibility: "hidden" } : undefined}>
       <Dialog.Root
         open={!covered}
         modal
@@ -63,7 +66,10 @@ export function OverlayLayer({ entry, router, covered, hidden }: { entry: Overla
             // Let the sheet's own field take the focus when it asks for it; otherwise focus the sheet.
             if (sheetRef.current?.querySelector("[autofocus]")) event.preventDefault();
           }}
-          onCloseAutoFocus={(event) => event.preventDefault()}
+          onCloseAutoFocus={(event) => {
+            event.preventDefault();
+            returnFocus(entry.key);
+          }}
           onPointerDown={isSheet ? onPointerDown : undefined}
           onPointerMove={isSheet ? onPointerMove : undefined}
           onPointerUp={isSheet ? onPointerEnd : undefined}

@@ -225,12 +225,12 @@ describe("the favourites tab", () => {
     return nav;
   };
 
-  test("a card opens the lesson screen on its lesson; the bookmark's own keys open nothing", async () => {
+  test("a card opens the lesson screen on its lesson; its bookmark is a control beside it, not inside it", async () => {
     const nav = await openFavorites(["lessons/calm", "lessons/lunge"]);
     expect(screen.getAllByRole("button", { name: /^(Calm mind|The lunge)$/ }).map((row) => row.getAttribute("aria-label"))).toEqual(["Calm mind", "The lunge"]);
     const lunge = screen.getByRole("button", { name: "The lunge" });
-    fireEvent.keyDown(within(lunge).getByRole("button", { name: "Remove from saved lessons" }), { key: "Enter" });
-    expect(nav.calls).toEqual([]);
+    expect(within(lunge).queryAllByRole("button")).toEqual([]);
+    expect(lunge.parentElement?.contains(screen.getAllByRole("button", { name: "Remove from saved lessons" })[1])).toBe(true);
     fireEvent.click(lunge);
     expect(FFAppState.instance.lessonRef?.path).toBe("lessons/lunge");
     expect(nav.calls).toEqual(['pushNamed("trainingLesson", {"queryParameters":{"categoriesName":"Technique"}})']);

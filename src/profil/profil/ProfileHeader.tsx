@@ -20,7 +20,7 @@ export function ProfileHeader({ followersCount, onUploadCover }: ProfileHeaderPr
       <AuthUserStreamWidget builder={() => <CoverBand onUploadCover={onUploadCover} />} />
       <div className={styles.nameRow}>
         <AuthUserStreamWidget builder={() => <ShrinkToFitText text={currentUserDisplayName()} fontSize={32} minFontSize={25} className={styles.name} />} />
-        <IconButton label="Settings" font="Zemvo" codePoint={0xe90d} size={24} color="#2e2e2e" onPress={() => router.pushNamed("settings")} />
+        <IconButton label="Settings" font="Zemvo" codePoint={0xe90d} size={24} color="#2e2e2e" hitArea onPress={() => router.pushNamed("settings")} />
       </div>
       {hasCountry && (
         <AuthUserStreamWidget

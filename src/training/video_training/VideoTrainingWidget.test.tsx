@@ -73,7 +73,12 @@ async function deliver(path: string, fields: DocumentData | null) {
 }
 const deliverLesson = (id: string, fields: DocumentData) =>
   deliver(`lessons/${id}`, { title: id, publication_time: PAST, rl_category: doc("categories/Technique"), ...fields });
-const rows = () => screen.queryAllByRole("button").filter((b) => b.hasAttribute("tabindex")).map((b) => b.getAttribute("aria-label"));
+/** The lessons listed, by the names of their open buttons (each row has one beside its bookmark). */
+const rows = () =>
+  screen
+    .queryAllByRole("button")
+    .map((b) => b.getAttribute("aria-label"))
+    .filter((name) => name !== "Back" && name !== "Save lesson" && name !== "Remove from saved lessons");
 
 function show(props: { categories: CategoriesRecord | null; subcategories: SubcategoriesRecord | null; home?: string | null }) {
   const nav = fakeRouter();

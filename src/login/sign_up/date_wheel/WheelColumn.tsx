@@ -61,31 +61,34 @@ export function WheelColumn({ label, width, items, selected, onSelect }: WheelCo
     event.preventDefault();
   };
 
+  // The frame draws the focus ring, which the column's own fading mask would hide.
   return (
-    <div
-      ref={ref}
-      className={styles.column}
-      style={{ width }}
-      role="listbox"
-      aria-label={label}
-      tabIndex={0}
-      onScroll={onScroll}
-      onKeyDown={onKeyDown}
-    >
-      {items.map((item) => (
-        <div
-          key={item.value}
-          role="option"
-          aria-selected={item.value === selected}
-          className={`${styles.item} ${item.outOfRange ? styles.outOfRange : ""}`}
-          onClick={() => {
-            clearTimeout(settleTimer.current);
-            onSelect(item.value);
-          }}
-        >
-          {item.text}
-        </div>
-      ))}
+    <div className={styles.columnFrame}>
+      <div
+        ref={ref}
+        className={styles.column}
+        style={{ width }}
+        role="listbox"
+        aria-label={label}
+        tabIndex={0}
+        onScroll={onScroll}
+        onKeyDown={onKeyDown}
+      >
+        {items.map((item) => (
+          <div
+            key={item.value}
+            role="option"
+            aria-selected={item.value === selected}
+            className={`${styles.item} ${item.outOfRange ? styles.outOfRange : ""}`}
+            onClick={() => {
+              clearTimeout(settleTimer.current);
+              onSelect(item.value);
+            }}
+          >
+            {item.text}
+          </div>
+        ))}
+      </div>
     </div>
   );
 }
