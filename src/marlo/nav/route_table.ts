@@ -17,6 +17,8 @@ export interface FFRoute {
   readonly path: string;
   readonly params: readonly RouteParam[];
   readonly asyncParams: Readonly<Record<string, AsyncParamLoader>>;
+  /** Its screen needs the signed-in user: reached while signed out, the router shows onboarding instead. */
+  readonly requiresUser: boolean;
 }
 
 const ref = (name: string, ...collectionPath: string[]): RouteParam => ({
@@ -27,11 +29,15 @@ const ref = (name: string, ...collectionPath: string[]): RouteParam => ({
 const text = (name: string): RouteParam => ({ name, type: ParamType.String });
 const record = (name: string): RouteParam => ({ name, type: ParamType.Document });
 
+// The sign-in road (and "/", which picks its own screen) is open to everybody; every other screen needs a user.
+const OPEN_ROUTES: ReadonlySet<string> = new Set(["_initialize", "onboarding", "loginSignUp", "login", "signUp", "forgotPassword", "checkEmail"]);
+
 const row = (name: RouteName, path: string, params: RouteParam[] = [], asyncParams: Record<string, AsyncParamLoader> = {}): FFRoute => ({
   name,
   path,
   params,
   asyncParams,
+  requiresUser: !OPEN_ROUTES.has(name),
 });
 
 export type RouteName =

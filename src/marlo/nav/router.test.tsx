@@ -5,7 +5,6 @@ import { AppStateNotifier } from "./app_state_notifier";
 import { ZemvoRouter, type PageEntry } from "./router";
 import { RouterView, type ScreenMap } from "./RouterView";
 import { ROUTE_SCREENS } from "./route_screens";
-import { PlaceholderWidget } from "../../components/placeholder/PlaceholderWidget";
 import { routeObserver } from "./route_observer";
 import { TRANSITION_INFO_KEY, TransitionInfo } from "./transition_info";
 import { doc } from "../../cloud/store";
@@ -171,9 +170,34 @@ describe("the stack", () => {
   });
 });
 
-// Every route shows its name and parameters, whichever screens are built by now.
+function describeParam(value: unknown): string {
+  if (value === null || value === undefined) return "(absent)";
+  if (typeof value === "string") return JSON.stringify(value);
+  if (typeof value === "object" && "reference" in value) return `record ${(value as { reference: { path: string } }).reference.path}`;
+  if (typeof value === "object" && "path" in value) return `reference ${(value as { path: string }).path}`;
+  return String(value);
+}
+
+/** A stand-in screen: the route's name and the parameters it received. */
+function ParamsScreen({ routeName, params }: { routeName: string; params: Record<string, unknown> }) {
+  return (
+    <div>
+      <h1>{routeName}</h1>
+      <dl>
+        {Object.entries(params).map(([name, value]) => (
+          <div key={name}>
+            <dt>{name}</dt>
+            <dd data-param={name}>{describeParam(value)}</dd>
+          </div>
+        ))}
+      </dl>
+    </div>
+  );
+}
+
+// Every route shows its name and parameters.
 const SCREENS = Object.fromEntries(
-  Object.keys(ROUTE_SCREENS).map((name) => [name, (props: Record<string, unknown>) => <PlaceholderWidget routeName={name} params={props} />]),
+  Object.keys(ROUTE_SCREENS).map((name) => [name, (props: Record<string, unknown>) => <ParamsScreen routeName={name} params={props} />]),
 ) as unknown as ScreenMap;
 
 describe("pages and their parameters", () => {
