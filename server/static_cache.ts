@@ -1,8 +1,9 @@
+import { relative, sep } from "node:path";
+
 /** The part of the response that the static server hands over to set headers on. */
 interface HeaderTarget {
   setHeader(name: string, value: string): unknown;
 }
-import { relative, sep } from "node:path";
 
 // The build names its own files "<name>-<8-character hash>.<ext>" directly under assets/; the public
 // folder's pictures, video and documents sit in sub-folders there and keep their plain names.

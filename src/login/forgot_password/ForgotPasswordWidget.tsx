@@ -29,7 +29,7 @@ export function ForgotPasswordWidget() {
   };
 
   return (
-    <main className={`${form.page} ${styles.page}`}>
+    <div className={`${form.page} ${styles.page}`}>
       <BackHeader onBack={() => nav.goNamed("login")} />
       <div className={styles.body}>
         <h2 className={styles.heading}>Forgot password?</h2>
@@ -40,6 +40,6 @@ export function ForgotPasswordWidget() {
       <div className={styles.footer}>
         <FFButtonWidget text="SEND LINK" onPressed={sendLink} options={darkButton} showLoadingIndicator />
       </div>
-    </main>
+    </div>
   );
 }

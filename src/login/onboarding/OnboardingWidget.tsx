@@ -47,7 +47,7 @@ export function OnboardingWidget() {
   };
 
   return (
-    <main className={styles.page}>
+    <div className={styles.page}>
       <div className={styles.video}>
         <MarloVideoPlayer path="assets/videos/IMG_3465.mp4" autoPlay looping showControls={false} />
       </div>
@@ -93,6 +93,6 @@ export function OnboardingWidget() {
       <div className={styles.button}>
         <FFButtonWidget text={lastPage ? "LET’S START" : "NEXT"} onPressed={next} options={darkButton} showLoadingIndicator={false} />
       </div>
-    </main>
+    </div>
   );
 }

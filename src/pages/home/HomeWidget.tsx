@@ -51,7 +51,7 @@ export function HomeWidget() {
   const panels = model.panelControllers;
 
   return (
-    <main className={styles.page}>
+    <div className={styles.page}>
       <div className={styles.scroll}>
         <div className={styles.hero}>
           <img className={styles.fullWidth} src={`${IMAGES}/pers1.webp`} alt="" />
@@ -119,6 +119,6 @@ export function HomeWidget() {
       <div className={styles.navBar}>
         {wrapWithModel({ model: model.navBarModel, updateCallback: () => setState(), child: <NavBarWidget currentTab={1} /> })}
       </div>
-    </main>
+    </div>
   );
 }

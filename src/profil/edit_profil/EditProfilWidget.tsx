@@ -85,7 +85,7 @@ function EditProfilScreen() {
   };
 
   return (
-    <main className={styles.page}>
+    <div className={styles.page}>
       <BackHeader title="Edit profile" onBack={() => nav.safePop()} />
       <div className={styles.scroll}>
         <button type="button" className={styles.avatarButton} aria-label="Change avatar" onClick={() => void uploadAvatar()}>
@@ -138,7 +138,7 @@ function EditProfilScreen() {
       <div className={styles.footer}>
         <FFButtonWidget text="Save" onPressed={save} options={darkButton} showLoadingIndicator />
       </div>
-    </main>
+    </div>
   );
 }
 

@@ -56,20 +56,20 @@ function ProfilAnotherUserScreen({ rluser }: { rluser: DocumentReference | null 
   );
   if (!rluser || (user.arrived && user.value === null)) {
     return (
-      <main className={styles.page}>
+      <div className={styles.page}>
         {back}
         <p className={`${styles.empty} ${styles.scroll}`} style={{ paddingTop: 120 }}>
           This user does not exist.
         </p>
-      </main>
+      </div>
     );
   }
   if (!user.arrived || !user.value) {
     return (
-      <main className={styles.page}>
+      <div className={styles.page}>
         {back}
         <CentredSpinner size={50} color="#2e2e2e" />
-      </main>
+      </div>
     );
   }
   const shown = user.value;
@@ -86,7 +86,7 @@ function ProfilAnotherUserScreen({ rluser }: { rluser: DocumentReference | null 
   };
 
   return (
-    <main className={styles.page}>
+    <div className={styles.page}>
       {back}
       <div className={styles.scroll}>
         <div className={styles.cover}>
@@ -120,7 +120,7 @@ function ProfilAnotherUserScreen({ rluser }: { rluser: DocumentReference | null 
         <hr className={styles.hairline} />
         <AnotherUserPosts user={rluser} />
       </div>
-    </main>
+    </div>
   );
 }
 

@@ -65,7 +65,7 @@ function SettingsScreen() {
   };
 
   return (
-    <main className={styles.page}>
+    <div className={styles.page}>
       <BackHeader title="Settings" onBack={() => nav.safePop()} />
       <div className={styles.rows}>
         <div className={styles.row}>
@@ -82,7 +82,7 @@ function SettingsScreen() {
         <p className={styles.rateText}>This will help us get better!</p>
         <RatingBar rating={model.rating} onRatingUpdate={(rating) => void changeRating(rating)} />
       </div>
-    </main>
+    </div>
   );
 }
 
