@@ -14,7 +14,7 @@ function newest(dir) {
 }
 
 const built = "dist/index.html";
-const buildFiles = ["index.html", "vite.config.ts", "scripts/precompress.ts"];
+const buildFiles = ["index.html", "vite.config.ts", "scripts/precompress.ts", "scripts/boot_splash.ts"];
 const sources = Math.max(newest("src"), newest("public"), ...buildFiles.map((file) => statSync(file).mtimeMs));
 if (!existsSync(built) || statSync(built).mtimeMs < sources) {
   console.log("Building the app...");

@@ -5,12 +5,14 @@ import { authenticatedUserStream, jwtTokenStream, zemvoFirebaseUserStream } from
 import { initFirebase } from "./backend/firebase/firebase_config";
 import { fcmTokenUserStream } from "./backend/push_notifications/fcm_token_stream";
 import { PushNotificationsHandler } from "./backend/push_notifications/PushNotificationsHandler";
+import { preloadFirstScreenFonts } from "./marlo/first_screen_fonts";
 import { MyApp } from "./marlo/MyApp";
 import { DEBUG_HANDLES } from "./marlo/nav/debug_handles";
 import { setRoutedPageWrapper } from "./marlo/nav/routed_page_wrapper";
 import { startRoot } from "./marlo/root";
 
 async function main(): Promise<void> {
+  preloadFirstScreenFonts();
   await initFirebase();
   const appState = FFAppState.instance;
   await appState.initializePersistedState();
