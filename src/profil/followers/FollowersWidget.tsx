@@ -8,7 +8,6 @@ import { FollowersCardWidget } from "../../components/user_row/FollowersCardWidg
 import { FollowListFrame, followListStyles } from "../../components/user_row/FollowListFrame";
 import { followUser, grantFirstFollowingIfFirst, isFollowing, unfollowUser } from "../../components/user_row/follow";
 import { FollowersModel } from "./followers_model";
-import { signedInOnly } from "../../components/user_row/signed_in_only";
 
 function usePagedList(controller: RecordPagingController<UsersRecord> | null) {
   useSyncExternalStore(
@@ -40,7 +39,7 @@ function PageEnd({ controller }: { controller: RecordPagingController<UsersRecor
   );
 }
 
-function FollowersScreen() {
+export function FollowersWidget() {
   const model = createModel(FollowersModel, () => new FollowersModel());
   const nav = useRouter();
   const me = currentUserReference();
@@ -84,4 +83,3 @@ function FollowersScreen() {
   );
 }
 
-export const FollowersWidget = signedInOnly(FollowersScreen);

@@ -16,7 +16,6 @@ import { usePageBuild } from "../../marlo/nav/hooks";
 import { AnotherUserPosts } from "./AnotherUserPosts";
 import { ProfilAnotherUserModel } from "./profil_another_user_model";
 import styles from "./ProfilAnotherUserWidget.module.css";
-import { signedInOnly } from "../../components/user_row/signed_in_only";
 
 const toggleBase: FFButtonOptions = { height: 44, width: "100%", borderRadius: 8, textStyle: { fontSize: 16, fontWeight: 700 } };
 const subscribed: FFButtonOptions = { ...toggleBase, color: "#2e2e2e", textStyle: { ...toggleBase.textStyle, color: "#ffffff" } };
@@ -33,7 +32,7 @@ async function readUser(ref: DocumentReference): Promise<UsersRecord | null> {
   return snapshot.exists() ? UsersRecord.fromSnapshot(snapshot) : null;
 }
 
-function ProfilAnotherUserScreen({ rluser }: { rluser: DocumentReference | null }) {
+export function ProfilAnotherUserWidget({ rluser }: { rluser: DocumentReference | null }) {
   const model = createModel(ProfilAnotherUserModel, () => new ProfilAnotherUserModel());
   const setState = useSafeSetState();
   const nav = useRouter();
@@ -143,4 +142,3 @@ function FollowToggle({ following, onPressed }: { following: boolean; onPressed:
   );
 }
 
-export const ProfilAnotherUserWidget = signedInOnly(ProfilAnotherUserScreen);

@@ -16,7 +16,6 @@ import { showAccountSheet } from "../../components/account_sheets/show_account_s
 import { RatingBar } from "./RatingBar";
 import { SettingsModel } from "./settings_model";
 import styles from "./SettingsWidget.module.css";
-import { signedInOnly } from "../../components/user_row/signed_in_only";
 
 function writeNotificationsOn(on: boolean): void {
   const me = currentUserReference();
@@ -42,7 +41,7 @@ function ChevronRow({ label, onTap }: { label: string; onTap: () => void }) {
   );
 }
 
-function SettingsScreen() {
+export function SettingsWidget() {
   const model = createModel(SettingsModel, () => new SettingsModel(currentUserRecord()));
   const setState = useSafeSetState();
   const nav = useRouter();
@@ -86,4 +85,3 @@ function SettingsScreen() {
   );
 }
 
-export const SettingsWidget = signedInOnly(SettingsScreen);
