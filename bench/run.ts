@@ -202,4 +202,5 @@ async function main(): Promise<void> {
 
 await main();
 await benchFeedPaging();
+await (await import("./first-load")).benchFirstLoad();
 process.exit(0);
