@@ -235,6 +235,41 @@ describe("pages and their parameters", () => {
     expect(screen.getByRole("heading").textContent).toBe(heading);
   });
 
+  test.each([
+    ["/training", false, "onboarding"],
+    ["/news", false, "onboarding"],
+    ["/searchByLessons", false, "onboarding"],
+    ["/settings", false, "onboarding"],
+    ["/login", false, "login"],
+    ["/checkEmail?initialPage=forgot", false, "checkEmail"],
+    ["/training", true, "training"],
+  ])("%s signed in %s shows %s: the route table says which screens need a user", (location, signedIn, heading) => {
+    showApp(location, signedIn);
+    expect(screen.getByRole("heading").textContent).toBe(heading);
+  });
+
+  test("a location that matches no route shows its page at once, without the splash", () => {
+    startAt("/no/such/place");
+    const { container } = render(<RouterView router={router} screens={SCREENS} />);
+    expect(container.querySelector("[data-splash]")).toBeNull();
+    expect(screen.getByRole("heading").textContent).toBe("onboarding");
+    act(() => notifier.update(user));
+    expect(screen.getByRole("heading").textContent).toBe("home");
+  });
+
+  test("a screen that signs out by itself stays until its own navigation; a sign-out from elsewhere shows onboarding", () => {
+    showApp("/settings");
+    act(() => {
+      notifier.prepareAuthEvent();
+      notifier.update(new PlainAuthUser());
+      router.openOverlay(() => null, { placement: "sheet", barrierDismissible: true, enableDrag: false, barrierColor: "", backgroundColor: "", isScrollControlled: false, label: "x", role: "dialog" });
+    });
+    expect(screen.getAllByRole("heading")[0].textContent).toBe("settings");
+    act(() => notifier.update(user));
+    act(() => notifier.update(new PlainAuthUser()));
+    expect(screen.getAllByRole("heading")[0].textContent).toBe("onboarding");
+  });
+
   test("/ follows a sign-out", () => {
     showApp("/");
     act(() => notifier.update(new PlainAuthUser()));
