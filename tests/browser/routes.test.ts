@@ -57,7 +57,7 @@ describe("screens loaded on demand", () => {
 });
 
 describe("routes that need a signed-in user", () => {
-  test.each(["/training", "/news", "/searchByLessons", "/settings", "/newsComment?post=p1", "/profil"])(
+  test.each(["/training", "/news", "/searchByLessons", "/settings", "/newsComment?post=p1", "/profil", "/videoTraining?categories=c1&subcategories=c1%7Cs1&home=training"])(
     "signed out, %s shows the onboarding screen at that address, without a refused read",
     async (location) => {
       const { page } = await app.newPhone();

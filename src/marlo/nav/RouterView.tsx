@@ -46,9 +46,12 @@ if (DEBUG_HANDLES) (globalThis as { __zemvoReceivedParams?: typeof received })._
 function RouteContent({ entry, version, loggedIn, screens }: { entry: PageEntry; version: number; loggedIn: boolean; screens: ScreenMap }) {
   const route = entry.route;
   const [loaded, setLoaded] = useState<Record<string, unknown>>({});
+  const screenName = screenOf(entry, loggedIn);
+  // Onboarding in place of a screen that needs a user loads none of that screen's records.
+  const showsOwnScreen = route !== null && screenName === route.name;
 
   useEffect(() => {
-    if (!route) return;
+    if (!route || !showsOwnScreen) return;
     const params = new FFParameters(entry.state, route.asyncParams);
     if (!params.hasFutures) return;
     let current = true;
@@ -59,15 +62,14 @@ function RouteContent({ entry, version, loggedIn, screens }: { entry: PageEntry;
       current = false;
     };
     // Every refresh of the router loads text-only records again.
-  }, [entry, route, version]);
+  }, [entry, route, version, showsOwnScreen]);
 
-  const screenName = screenOf(entry, loggedIn);
   const Screen = screens[screenName] as ComponentType<Record<string, unknown>>;
   const props = useMemo(() => {
-    if (!route || screenName !== route.name) return {};
+    if (!route || !showsOwnScreen) return {};
     const params = new FFParameters(entry.state, route.asyncParams, { ...loaded });
     return Object.fromEntries(route.params.map((p) => [p.name, params.getParam(p.name, p.type, p.collectionPath ?? [])]));
-  }, [entry, route, loaded]);
+  }, [entry, route, loaded, showsOwnScreen]);
 
   if (route) received[route.name] = props;
   const screen = (
