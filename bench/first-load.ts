@@ -59,8 +59,10 @@ interface LoadFigures {
   fcp: number;
   lcp: number;
   cls: number;
-  /** Files fetched before any interaction, by path under the app. */
-  fetched: string[];
+  /** Files fetched before any interaction, by path under the app, with when they arrived. */
+  fetched: Array<{ file: string; at: number }>;
+  /** When the screen was shown. */
+  shownAt: number;
 }
 
 // Collects the paint, largest-paint and layout-shift entries from the page's start.
@@ -104,18 +106,19 @@ async function measureLoad(browser: Browser, origin: string, path: string, scree
     uploadThroughput: PROFILE.upBytesPerSecond,
   });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: PROFILE.cpuSlowdown });
-  const fetched: string[] = [];
+  const fetched: LoadFigures["fetched"] = [];
   page.on("requestfinished", (request) => {
     const url = new URL(request.url());
-    if (url.origin === origin) fetched.push(url.pathname.slice(1));
+    if (url.origin === origin) fetched.push({ file: url.pathname === path ? "index.html" : url.pathname.slice(1), at: Date.now() });
   });
   await page.goto(path);
   await page.locator(`section[data-top][data-screen="${screen}"] ${ready}`).first().waitFor({ state: "visible", timeout: 60_000 });
+  const shownAt = Date.now();
   // Quiet time after the screen is shown: late shifts and the idle-time prefetch are counted too.
   await page.waitForTimeout(3000);
   const raw = (await page.evaluate("window.__firstLoad")) as { fcp: number; lcp: number; shifts: Array<[number, number]> };
   await context.close();
-  return { fcp: raw.fcp, lcp: raw.lcp, cls: layoutShift(raw.shifts), fetched };
+  return { fcp: raw.fcp, lcp: raw.lcp, cls: layoutShift(raw.shifts), fetched, shownAt };
 }
 
 function median(values: number[]): number {
@@ -150,7 +153,7 @@ async function seedSignedInUser(server: RunningServer): Promise<string> {
 function printBytes(appDir: string, files: string[], title: string, withGoal: boolean): void {
   const groups: Record<string, Sizes & { count: number }> = {};
   for (const file of files) {
-    const kind = file.endsWith(".js") ? "JS" : file.endsWith(".css") ? "CSS" : file.endsWith(".html") ? "HTML" : "fonts, images";
+    const kind = file.endsWith(".js") ? "JS" : file.endsWith(".css") ? "CSS" : file.endsWith(".html") ? "HTML" : "fonts, pictures, video";
     const sizes = sizesOf(join(appDir, file));
     const group = (groups[kind] ??= { raw: 0, gzip: 0, brotli: 0, count: 0 });
     group.raw += sizes.raw;
@@ -192,8 +195,10 @@ export async function benchFirstLoad(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       for (const [j, road] of roads.entries()) runs[j].push(await measureLoad(browser, server.url, road.path, road.screen, road.ready, road.session));
     }
-    const signedOutFetched = [...new Set(runs[0][0].fetched)].filter((file) => file.startsWith("assets/") || file === "index.html");
-    printBytes(appDir, signedOutFetched, "  what the signed-out first screen fetches before any interaction (with the next screens prefetched in idle time)", false);
+    const { fetched, shownAt } = runs[0][0];
+    const ownFiles = (list: typeof fetched) => [...new Set(list.map((f) => f.file))].filter((file) => file === "index.html" || file.startsWith("assets/"));
+    printBytes(appDir, ownFiles(fetched.filter((f) => f.at <= shownAt)), "  what the signed-out first screen fetches until it is shown", true);
+    printBytes(appDir, ownFiles(fetched), "  ... and before any interaction, with the next screens prefetched in idle time", false);
     console.log(
       `  Chromium, ${PROFILE.cpuSlowdown}x CPU slowdown, ${PROFILE.downBytesPerSecond * 8 / 1e6} Mbit/s, ${PROFILE.latencyMs} ms round trip, cold cache, median of ${RUNS}:`,
     );
