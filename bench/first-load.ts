@@ -164,7 +164,7 @@ function printBytes(appDir: string, files: string[], title: string, withGoal: bo
   console.log(title);
   for (const [kind, g] of Object.entries(groups)) {
     const goal = withGoal && kind === "JS" ? `   (goal <= ${GOALS.jsGzipKB} KB gzip: ${meets(g.gzip / 1024 <= GOALS.jsGzipKB)})` : "";
-    console.log(`  ${kind.padEnd(13)} ${String(g.count).padStart(3)} files   raw ${kb(g.raw).padStart(9)}   gzip ${kb(g.gzip).padStart(9)}   brotli ${kb(g.brotli).padStart(9)}${goal}`);
+    console.log(`  ${kind.padEnd(22)} ${String(g.count).padStart(3)} files   raw ${kb(g.raw).padStart(9)}   gzip ${kb(g.gzip).padStart(9)}   brotli ${kb(g.brotli).padStart(9)}${goal}`);
   }
 }
 
