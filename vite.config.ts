@@ -1,10 +1,18 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { bootSplashOnlyAtRoutes } from "./scripts/boot_splash.ts";
+import { precompress } from "./scripts/precompress.ts";
 
 // The dev server proxies the cloud services to a local server started with `npm run server`.
 export default defineConfig({
-  plugins: [react()],
-  build: { outDir: "dist", sourcemap: true },
+  plugins: [react(), bootSplashOnlyAtRoutes(), precompress()],
+  build: {
+    outDir: "dist",
+    sourcemap: true,
+    // The one chunk above the default limit is the Firestore SDK, fetched only on the Firebase provider;
+    // what the first screen loads is measured by `npm run bench`.
+    chunkSizeWarningLimit: 700,
+  },
   server: {
     proxy: {
       "/api": { target: "http://127.0.0.1:8080", ws: true },

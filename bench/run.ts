@@ -203,4 +203,5 @@ async function main(): Promise<void> {
 await main();
 await benchFeedPaging();
 await (await import("./news-road")).benchNewsRoad();
+await (await import("./first-load")).benchFirstLoad();
 process.exit(0);

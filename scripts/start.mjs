@@ -14,7 +14,8 @@ function newest(dir) {
 }
 
 const built = "dist/index.html";
-const sources = Math.max(newest("src"), newest("shared"), newest("public"), statSync("index.html").mtimeMs);
+const buildFiles = ["index.html", "vite.config.ts", "scripts/precompress.ts", "scripts/boot_splash.ts"];
+const sources = Math.max(newest("src"), newest("shared"), newest("public"), ...buildFiles.map((file) => statSync(file).mtimeMs));
 if (!existsSync(built) || statSync(built).mtimeMs < sources) {
   console.log("Building the app...");
   const result = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });

@@ -13,6 +13,7 @@ import { registerDemo } from "./demo/index";
 import { registerFlags } from "./flags/index";
 import { addListeningAddress, doorRefusal, hostNames, isLoopbackHost } from "./doors";
 import type { ScryptParams } from "./auth/passwords";
+import { cacheHeadersFor } from "./static_cache";
 
 export interface ServerOptions {
   dataDir: string;
@@ -74,7 +75,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   const appDir = resolve(options.appDir ?? "dist");
   if (existsSync(resolve(appDir, "index.html"))) {
-    await app.register(fastifyStatic, { root: appDir, prefix: "/", wildcard: false, index: ["index.html"] });
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: "/",
+      wildcard: false,
+      index: ["index.html"],
+      // The build writes brotli and gzip copies beside its text files; they are sent by Accept-Encoding.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: cacheHeadersFor(appDir),
+    });
     app.setNotFoundHandler((req, reply) => {
       const path = req.url.split("?")[0];
       const ownRoute = req.method === "GET" && !/^\/(api|files|dev|__)\//.test(path) && !/\.[a-z0-9]+$/i.test(path);

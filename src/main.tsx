@@ -5,18 +5,20 @@ import { authenticatedUserStream, jwtTokenStream, zemvoFirebaseUserStream } from
 import { initFirebase } from "./backend/firebase/firebase_config";
 import { fcmTokenUserStream } from "./backend/push_notifications/fcm_token_stream";
 import { PushNotificationsHandler } from "./backend/push_notifications/PushNotificationsHandler";
+import { preloadFirstScreenFonts } from "./marlo/first_screen_fonts";
 import { MyApp } from "./marlo/MyApp";
+import { DEBUG_HANDLES } from "./marlo/nav/debug_handles";
 import { setRoutedPageWrapper } from "./marlo/nav/routed_page_wrapper";
 import { startRoot } from "./marlo/root";
 
 async function main(): Promise<void> {
+  preloadFirstScreenFonts();
   await initFirebase();
   const appState = FFAppState.instance;
   await appState.initializePersistedState();
   setRoutedPageWrapper(PushNotificationsHandler);
   const root = startRoot({ authUsers: zemvoFirebaseUserStream(), keepAlive: [authenticatedUserStream, fcmTokenUserStream, jwtTokenStream] });
-  // A handle for the browser tests and for looking around in the console.
-  (globalThis as { __zemvoRouter?: typeof root.router }).__zemvoRouter = root.router;
+  if (DEBUG_HANDLES) (globalThis as { __zemvoRouter?: typeof root.router }).__zemvoRouter = root.router;
   // StrictMode stays off: it would create and dispose every screen model twice.
   createRoot(document.getElementById("root")!).render(
     <FFAppStateProvider value={appState}>

@@ -222,7 +222,7 @@ const kebab = (name: string): string => name.replace(/[A-Z]/g, (c) => `-${c.toLo
  * `--font-family`. CSS Modules use these; TypeScript reads the same values from the theme object.
  */
 export function themeCssVariables(theme: MarloTheme = MarloTheme.of()): Record<string, string> {
-  const vars: Record<string, string> = { "--font-family": `${FONT_FAMILY}, "PT Sans", system-ui, sans-serif` };
+  const vars: Record<string, string> = { "--font-family": `${FONT_FAMILY}, "PTRootUI Fallback", "PT Sans", system-ui, sans-serif` };
   for (const name of COLOR_NAMES) vars[`--${kebab(name)}`] = theme[name];
   for (const name of STYLE_NAMES) {
     const style = theme[name];

@@ -32,6 +32,8 @@ describe("dateTimeFormat", () => {
   test.each([
     [new Date(2001, 2, 5), "5/3/2001"],
     [new Date(1999, 11, 31, 23, 59), "31/12/1999"],
+    [new Date(new Date(2000, 4, 9).setFullYear(7)), "9/5/7"],
+    [new Date(new Date(2000, 0, 2).setFullYear(-3)), "2/1/4"],
     [null, ""],
     [undefined, ""],
     [new Date(Number.NaN), ""],

@@ -1,5 +1,4 @@
 import { Fragment, createElement, useCallback, useEffect, useReducer, useRef, type ReactNode } from "react";
-import { format } from "date-fns";
 import { openExternalUrl } from "../platform/open_url";
 import { requestNotificationPermission } from "../platform/notifications";
 
@@ -49,7 +48,9 @@ export const getCurrentTimestamp = (): Date => new Date();
  */
 export function dateTimeFormat(date: Date | null | undefined, _locale: string = "en"): string {
   if (!date || Number.isNaN(date.getTime())) return "";
-  return format(date, "d/M/y");
+  // "y" is the year of the era: 1 BC reads 1, not 0.
+  const year = date.getFullYear();
+  return `${date.getDate()}/${date.getMonth() + 1}/${year > 0 ? year : 1 - year}`;
 }
 
 const LAUNCHABLE_SCHEMES = new Set(["http:", "https:", "mailto:", "tel:"]);

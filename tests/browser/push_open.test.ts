@@ -117,3 +117,14 @@ test("a tap while no app page is open leaves the message for the app that starts
   expect(await topExtra(opened)).toEqual({ post: "posts/p1" });
   expect(await opened.locator("section[data-screen]").evaluateAll((all) => all.map((s) => s.getAttribute("data-screen")))).toEqual(["home", "newsComment"]);
 });
+
+test("a screen opened by a tapped notification carries its parameters in its location: a reload shows the same post", async () => {
+  const { page, worker } = await signedInPhone("cy@example.com");
+  await deliverOpened(worker, { messageId: "reload-1", data: { initialPageName: "newsComment", parameterData: '{"post":"posts/p1"}' } });
+  await waitForScreen(page, "newsComment");
+  const opened = new URL(page.url());
+  expect(opened.pathname + opened.search).toBe("/newsComment?post=p1");
+  await page.reload();
+  await waitForScreen(page, "newsComment");
+  await page.locator("section[data-top]").getByText("Footwork after the lesson").waitFor();
+});

@@ -28,13 +28,28 @@ describe("start-up", () => {
   test.each([
     ["/", true, "home"],
     ["/", false, "onboarding"],
-    ["/no/such/place?x=1", true, "home"],
-    ["/no/such/place", false, "onboarding"],
   ])("%s signed in %s shows %s after the splash", async (location, signedIn, screen) => {
     const { page } = signedIn ? await signedInPhone(app) : await app.newPhone();
     await page.goto(location);
     expect(await topScreen(page)).toBe("splash");
     await waitForScreen(page, screen);
+  });
+
+  test.each([
+    ["/no/such/place?x=1", true, "home"],
+    ["/no/such/place", false, "onboarding"],
+  ])("%s signed in %s shows %s without the splash, neither the page's nor the app's", async (location, signedIn, screen) => {
+    const { page } = signedIn ? await signedInPhone(app) : await app.newPhone();
+    await page.addInitScript(() => {
+      const seen = () => document.querySelector("[data-splash]") || document.querySelector(".boot-splash")?.checkVisibility();
+      (globalThis as { __splashSeen?: boolean }).__splashSeen = false;
+      new MutationObserver(() => {
+        if (seen()) (globalThis as { __splashSeen?: boolean }).__splashSeen = true;
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await page.goto(location);
+    await waitForScreen(page, screen);
+    expect(await page.evaluate(() => (globalThis as { __splashSeen?: boolean }).__splashSeen)).toBe(false);
   });
 });
 

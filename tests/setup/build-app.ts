@@ -14,7 +14,8 @@ export default async function setup(project: TestProject) {
   const root = resolve(".tmp");
   mkdirSync(root, { recursive: true });
   const outDir = mkdtempSync(join(root, "app-"));
-  await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  // The "test" mode keeps the debug handles on window that the tests read.
+  await build({ mode: "test", logLevel: "warn", build: { outDir, emptyOutDir: true } });
   project.provide("appDir", outDir);
   return () => rmSync(outDir, { recursive: true, force: true });
 }

@@ -67,6 +67,8 @@ test("the message that started the app opens its screen once, with the reference
   expect(name).toBe("newsComment");
   expect(options.extra.post).toBeInstanceOf(DocumentReference);
   expect(options.extra.post.path).toBe("posts/p1");
+  // The location carries it as in-app navigation would, so a reload shows the same post.
+  expect(options.queryParameters).toEqual({ post: "p1" });
 });
 
 test("a tapped message reaches every page's handler and opens once; a new message opens again", async () => {
@@ -90,7 +92,7 @@ test("the logo covers the page while the parameters load, and goes when they hav
   expect(screen.getByText("page 0")).toBeTruthy();
   await act(async () => release());
   expect(container.querySelector("[data-push-loading]")).toBeNull();
-  expect(pushNamed).toHaveBeenCalledWith("videoTraining", { extra: { categories: {} } });
+  expect(pushNamed).toHaveBeenCalledWith("videoTraining", { queryParameters: {}, extra: { categories: {} } });
 });
 
 test("a page that has left no longer listens", async () => {

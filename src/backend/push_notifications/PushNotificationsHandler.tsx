@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useRouter } from "../../marlo/nav/hooks";
+import { queryParametersFor } from "../../marlo/nav/route_location";
 import { openedPushMessages, type OpenedPushMessages } from "./opened_push_messages";
 import { openPushMessage, type PushMessage } from "./open_push_message";
 import { parametersBuilderMap } from "./parameters_builder_map";
@@ -25,7 +26,8 @@ export function PushNotificationsHandler({ children, messages = openedPushMessag
         builders: parametersBuilderMap,
         isShown: () => shown.current,
         setLoading,
-        pushNamed: (name, extra) => router.pushNamed(name, { extra }),
+        // The parameters go into the location too, as in-app navigation puts them: a reload keeps the screen.
+        pushNamed: (name, extra) => router.pushNamed(name, { queryParameters: queryParametersFor(name, extra), extra }),
       });
     void (async () => {
       try {

@@ -13,12 +13,12 @@ export interface FollowListFrameProps {
 
 export function FollowListFrame({ title, onBack, children, listRef }: FollowListFrameProps) {
   return (
-    <main className={styles.page}>
+    <div className={styles.page}>
       <BackHeader title={title} onBack={onBack} />
       <div className={styles.list} role="list" aria-label={title} ref={listRef}>
         {children}
       </div>
-    </main>
+    </div>
   );
 }
 

@@ -24,7 +24,7 @@ export function CheckEmailWidget({ initialPage }: CheckEmailWidgetProps) {
   };
 
   return (
-    <main className={`${form.page} ${styles.page}`}>
+    <div className={`${form.page} ${styles.page}`}>
       <BackHeader title={initialPage === "forgot" ? "Forgot password" : "Change password"} onBack={back} />
       <div className={styles.body}>
         <h2 className={styles.heading}>Check your email</h2>
@@ -40,6 +40,6 @@ export function CheckEmailWidget({ initialPage }: CheckEmailWidgetProps) {
         </p>
         <FFButtonWidget text="VIEW MAIL" onPressed={async () => console.log("Button pressed ...")} options={darkButton} showLoadingIndicator />
       </div>
-    </main>
+    </div>
   );
 }

@@ -32,7 +32,7 @@ export function ForgotPasswordWidget() {
   };
 
   return (
-    <main className={`${form.page} ${styles.page}`}>
+    <div className={`${form.page} ${styles.page}`}>
       <BackHeader onBack={() => nav.goNamed("login")} />
       <div className={styles.body}>
         <h2 className={styles.heading}>Forgot password?</h2>
@@ -43,6 +43,6 @@ export function ForgotPasswordWidget() {
       <div className={styles.footer}>
         <FFButtonWidget ref={button} text="SEND LINK" onPressed={sendLink} options={darkButton} showLoadingIndicator />
       </div>
-    </main>
+    </div>
   );
 }

@@ -35,7 +35,7 @@ export function LoginWidget() {
   };
 
   return (
-    <main className={`${form.page} ${styles.page}`}>
+    <div className={`${form.page} ${styles.page}`}>
       <div className={styles.logo}>
         <HeroLogo fit />
       </div>
@@ -81,6 +81,6 @@ export function LoginWidget() {
           Sign up
         </button>
       </p>
-    </main>
+    </div>
   );
 }

@@ -21,7 +21,7 @@ export function LoginSignUpWidget() {
     void socialSignIn(nav, signIn, isMounted).catch((error: unknown) => console.error("Error: ", error));
 
   return (
-    <main className={`${form.page} ${styles.page}`}>
+    <div className={`${form.page} ${styles.page}`}>
       <div className={styles.column}>
         <div className={styles.logo}>
           <HeroLogo fit />
@@ -49,6 +49,6 @@ export function LoginSignUpWidget() {
           </button>
         </div>
       </div>
-    </main>
+    </div>
   );
 }

@@ -47,9 +47,10 @@ export function OnboardingWidget() {
   };
 
   return (
-    <main className={styles.page}>
+    <div className={styles.page}>
       <div className={styles.video}>
-        <MarloVideoPlayer path="assets/videos/IMG_3465.mp4" autoPlay looping showControls={false} />
+        {/* The packaged video is 9:16: its room is kept from the start, so nothing moves when it arrives. */}
+        <MarloVideoPlayer path="assets/videos/IMG_3465.mp4" autoPlay looping showControls={false} expectedAspectRatio={9 / 16} />
       </div>
       <div className={styles.shade} />
       <div className={styles.content}>
@@ -93,6 +94,6 @@ export function OnboardingWidget() {
       <div className={styles.button}>
         <FFButtonWidget text={lastPage ? "LET’S START" : "NEXT"} onPressed={next} options={darkButton} showLoadingIndicator={false} />
       </div>
-    </main>
+    </div>
   );
 }

@@ -70,7 +70,7 @@ export function SignUpWidget() {
   const countryText = model.country ? model.country : null;
 
   return (
-    <main className={`${form.page} ${styles.page}`}>
+    <div className={`${form.page} ${styles.page}`}>
       <h1 className={styles.title}>Tell us about yourself!</h1>
 
       <p className={form.label}>Enter your email</p>
@@ -156,6 +156,6 @@ export function SignUpWidget() {
           Log in
         </button>
       </p>
-    </main>
+    </div>
   );
 }

@@ -16,7 +16,7 @@ export function USERBlockedWidget() {
   const nav = useRouter();
 
   return (
-    <main className={`${form.page} ${styles.page}`}>
+    <div className={`${form.page} ${styles.page}`}>
       <form className={styles.column} noValidate onSubmit={(event) => event.preventDefault()}>
         <HeroLogo width={172} height={243} />
         <h1 className={styles.title}>You are blocked</h1>
@@ -33,6 +33,6 @@ export function USERBlockedWidget() {
           />
         </div>
       </form>
-    </main>
+    </div>
   );
 }

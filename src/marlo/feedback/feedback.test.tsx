@@ -77,7 +77,8 @@ describe("sheets and dialogs", () => {
     act(() => {
       void showAlertDialog({ content: "no more than 4 photos!" }).then(() => (done = true));
     });
-    const dialog = screen.getByRole("alertdialog");
+    // The sheet host's code comes on demand: the first sheet may take a moment.
+    const dialog = await screen.findByRole("alertdialog");
     expect(dialog.textContent).toContain("no more than 4 photos!");
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Ok" })));
     expect(done).toBe(true);
@@ -89,7 +90,7 @@ describe("sheets and dialogs", () => {
     act(() => {
       void showModalBottomSheet<string>((close) => <button onClick={() => close("Yes")}>Yes</button>).then((r) => (result = r));
     });
-    expect(screen.getByRole("dialog")).toBeTruthy();
+    expect(await screen.findByRole("dialog")).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Yes" })));
     expect(result).toBe("Yes");
     expect(screen.queryByRole("dialog")).toBeNull();
@@ -99,7 +100,8 @@ describe("sheets and dialogs", () => {
     act(() => {
       void showModalBottomSheet(() => <p>Your account will be deleted after 15 days</p>, { isDismissible: false });
     });
-    await act(async () => fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" }));
+    const sheet = await screen.findByRole("dialog");
+    await act(async () => fireEvent.keyDown(sheet, { key: "Escape" }));
     expect(screen.getByRole("dialog")).toBeTruthy();
   });
 });

@@ -4,7 +4,7 @@ import styles from "./RouterView.module.css";
 export function SplashPage() {
   return (
     <div className={styles.splash} data-splash="">
-      <img src="/assets/images/Logo.webp" alt="Zemvo" width={100} />
+      <img src="/assets/images/Logo.webp" alt="Zemvo" width={100} height={100} />
     </div>
   );
 }

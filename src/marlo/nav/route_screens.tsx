@@ -1,23 +1,9 @@
 import type { ComponentType } from "react";
-import { PlaceholderWidget } from "../../components/placeholder/PlaceholderWidget";
-import { NavBarModel } from "../../components/nav_bar/NavBarModel";
-import { NavBarWidget, type NavBarTab } from "../../components/nav_bar/NavBarWidget";
-import { MarloModel, createChildModel, createModel, wrapWithModel } from "../model";
 import type { DocumentReference } from "./document_refs";
 import type { RouteName } from "./route_table";
 import type { CategoriesRecord } from "../../backend/schema/categories_record";
 import type { SubcategoriesRecord } from "../../backend/schema/subcategories_record";
-import { OnboardingWidget } from "../../login/onboarding/OnboardingWidget";
-import { LoginSignUpWidget } from "../../login/login_sign_up/LoginSignUpWidget";
-import { LoginWidget } from "../../login/login/LoginWidget";
-import { SignUpWidget } from "../../login/sign_up/SignUpWidget";
-import { ForgotPasswordWidget } from "../../login/forgot_password/ForgotPasswordWidget";
-import { CheckEmailWidget } from "../../login/check_email/CheckEmailWidget";
-import { USERBlockedWidget } from "../../login/user_blocked/USERBlockedWidget";
-import { useBlockedUserRedirect } from "../../login/user_blocked/blocked_user_redirect";
-import { TRAINING_SCREENS } from "../../training/routes";
-import { NEWS_SCREENS } from "../../pages/routes";
-import { PROFILE_SCREENS } from "../../profil/routes";
+import { lazyScreen, type LazyScreen } from "./lazy_screen";
 
 /** A record handed to a screen: at least its document reference. */
 export interface RouteRecord {
@@ -53,65 +39,49 @@ export interface RouteProps {
   USER_blocked: Record<string, never>;
 }
 
-class PlaceholderMainModel extends MarloModel {
-  navBarModel!: NavBarModel;
-  override initState(): void {
-    this.navBarModel = createChildModel(() => new NavBarModel());
-  }
-  override dispose(): void {
-    this.navBarModel.dispose();
-  }
-}
-
-/** A stand-in screen for a route whose screen is not built yet. */
-function placeholder<K extends RouteName>(name: K, tab?: NavBarTab): ComponentType<RouteProps[K]> {
-  if (tab === undefined) {
-    return function Placeholder(props: RouteProps[K]) {
-      return <PlaceholderWidget routeName={name} params={props as Record<string, unknown>} />;
-    };
-  }
-  return function PlaceholderMainScreen(props: RouteProps[K]) {
-    useBlockedUserRedirect();
-    const model = createModel(PlaceholderMainModel, () => new PlaceholderMainModel());
-    const footer = wrapWithModel({ model: model.navBarModel, updateCallback: () => {}, child: <NavBarWidget currentTab={tab} /> });
-    return <PlaceholderWidget routeName={name} params={props as Record<string, unknown>} footer={footer} />;
-  };
-}
-
-/**
- * The screen of every route, in one place. A finished screen replaces its placeholder here, for
- * example `checkEmail: CheckEmailWidget,`. "_initialize" and unknown locations show `home` or
- * `onboarding` by the sign-in state. The training, news and profile screens are listed in their own
- * folders' `routes.ts` and win over the placeholders here.
- */
+/** "_initialize" and unknown locations show `home` or `onboarding` by the sign-in state. */
 export type ScreenRouteName = Exclude<RouteName, "_initialize">;
 
-export const ROUTE_SCREENS: { readonly [K in ScreenRouteName]: ComponentType<RouteProps[K]> } = {
-  onboarding: OnboardingWidget,
-  loginSignUp: LoginSignUpWidget,
-  login: LoginWidget,
-  signUp: SignUpWidget,
-  forgotPassword: ForgotPasswordWidget,
-  checkEmail: CheckEmailWidget,
-  home: placeholder("home", 1),
-  profil: placeholder("profil", 4),
-  following: placeholder("following"),
-  settings: placeholder("settings"),
-  profilAnotherUser: placeholder("profilAnotherUser"),
-  editProfil: placeholder("editProfil"),
-  addNews: placeholder("addNews"),
-  newsComment: placeholder("newsComment"),
-  training: placeholder("training", 2),
-  videoTraining: placeholder("videoTraining"),
-  trainingLesson: placeholder("trainingLesson"),
-  followers: placeholder("followers"),
-  allAchievements: placeholder("allAchievements"),
-  followingAnotherUser: placeholder("followingAnotherUser"),
-  followersAnotherUser: placeholder("followersAnotherUser"),
-  news: placeholder("news", 3),
-  search_by_lessons: placeholder("search_by_lessons"),
-  USER_blocked: USERBlockedWidget,
-  ...TRAINING_SCREENS,
-  ...NEWS_SCREENS,
-  ...PROFILE_SCREENS,
+type LazyScreens = { readonly [K in ScreenRouteName]: LazyScreen<RouteProps[K]> };
+
+/**
+ * The screen of every route, each loaded on demand: a screen's folder is its own chunk, fetched the
+ * first time the screen shows or when the app prefetches it.
+ */
+const LAZY_SCREENS: LazyScreens = {
+  onboarding: lazyScreen(() => import("../../login/onboarding/OnboardingWidget").then((m) => m.OnboardingWidget)),
+  loginSignUp: lazyScreen(() => import("../../login/login_sign_up/LoginSignUpWidget").then((m) => m.LoginSignUpWidget)),
+  login: lazyScreen(() => import("../../login/login/LoginWidget").then((m) => m.LoginWidget)),
+  signUp: lazyScreen(() => import("../../login/sign_up/SignUpWidget").then((m) => m.SignUpWidget)),
+  forgotPassword: lazyScreen(() => import("../../login/forgot_password/ForgotPasswordWidget").then((m) => m.ForgotPasswordWidget)),
+  checkEmail: lazyScreen(() => import("../../login/check_email/CheckEmailWidget").then((m) => m.CheckEmailWidget)),
+  home: lazyScreen(() => import("../../pages/home/HomeWidget").then((m) => m.HomeWidget)),
+  profil: lazyScreen(() => import("../../profil/profil/ProfilWidget").then((m) => m.ProfilWidget)),
+  following: lazyScreen(() => import("../../profil/following/FollowingWidget").then((m) => m.FollowingWidget)),
+  settings: lazyScreen(() => import("../../profil/settings/SettingsWidget").then((m) => m.SettingsWidget)),
+  profilAnotherUser: lazyScreen(() => import("../../profil/profil_another_user/ProfilAnotherUserWidget").then((m) => m.ProfilAnotherUserWidget)),
+  editProfil: lazyScreen(() => import("../../profil/edit_profil/EditProfilWidget").then((m) => m.EditProfilWidget)),
+  addNews: lazyScreen(() => import("../../pages/add_news/AddNewsWidget").then((m) => m.AddNewsWidget)),
+  newsComment: lazyScreen(() => import("../../pages/news_comment/NewsCommentWidget").then((m) => m.NewsCommentWidget)),
+  training: lazyScreen(() => import("../../training/training/TrainingWidget").then((m) => m.TrainingWidget)),
+  videoTraining: lazyScreen(() => import("../../training/video_training/VideoTrainingWidget").then((m) => m.VideoTrainingWidget)),
+  trainingLesson: lazyScreen(() => import("../../training/training_lesson/TrainingLessonWidget").then((m) => m.TrainingLessonWidget)),
+  followers: lazyScreen(() => import("../../profil/followers/FollowersWidget").then((m) => m.FollowersWidget)),
+  allAchievements: lazyScreen(() => import("../../profil/all_achievements/AllAchievementsWidget").then((m) => m.AllAchievementsWidget)),
+  followingAnotherUser: lazyScreen(() => import("../../profil/following_another_user/FollowingAnotherUserWidget").then((m) => m.FollowingAnotherUserWidget)),
+  followersAnotherUser: lazyScreen(() => import("../../profil/followers_another_user/FollowersAnotherUserWidget").then((m) => m.FollowersAnotherUserWidget)),
+  news: lazyScreen(() => import("../../pages/news/NewsWidget").then((m) => m.NewsWidget)),
+  search_by_lessons: lazyScreen(() => import("../../training/search_by_lessons/SearchByLessonsWidget").then((m) => m.SearchByLessonsWidget)),
+  USER_blocked: lazyScreen(() => import("../../login/user_blocked/USERBlockedWidget").then((m) => m.USERBlockedWidget)),
 };
+
+export type ScreenMap = { readonly [K in ScreenRouteName]: ComponentType<RouteProps[K]> };
+
+export const ROUTE_SCREENS = Object.fromEntries(
+  Object.entries(LAZY_SCREENS).map(([name, screen]) => [name, screen.Screen]),
+) as unknown as ScreenMap;
+
+/** Starts fetching the screens' code, without showing them. */
+export function prefetchScreens(names: readonly ScreenRouteName[]): void {
+  for (const name of names) LAZY_SCREENS[name].prefetch();
+}

@@ -1,5 +1,6 @@
 import { ParamType } from "./serialization_util";
 import { getDoc, type AsyncParamLoader } from "./get_doc";
+import { ROUTE_PATHS, type RouteName } from "./route_paths";
 import { CategoriesRecord } from "../../backend/schema/categories_record";
 import { SubcategoriesRecord } from "../../backend/schema/subcategories_record";
 
@@ -17,6 +18,8 @@ export interface FFRoute {
   readonly path: string;
   readonly params: readonly RouteParam[];
   readonly asyncParams: Readonly<Record<string, AsyncParamLoader>>;
+  /** Its screen needs the signed-in user: reached while signed out, the router shows onboarding instead. */
+  readonly requiresUser: boolean;
 }
 
 const ref = (name: string, ...collectionPath: string[]): RouteParam => ({
@@ -27,70 +30,49 @@ const ref = (name: string, ...collectionPath: string[]): RouteParam => ({
 const text = (name: string): RouteParam => ({ name, type: ParamType.String });
 const record = (name: string): RouteParam => ({ name, type: ParamType.Document });
 
-const row = (name: RouteName, path: string, params: RouteParam[] = [], asyncParams: Record<string, AsyncParamLoader> = {}): FFRoute => ({
+// The sign-in road (and "/", which picks its own screen) is open to everybody; every other screen needs a user.
+const OPEN_ROUTES: ReadonlySet<string> = new Set(["_initialize", "onboarding", "loginSignUp", "login", "signUp", "forgotPassword", "checkEmail"]);
+
+const row = (name: RouteName, params: RouteParam[] = [], asyncParams: Record<string, AsyncParamLoader> = {}): FFRoute => ({
   name,
-  path,
+  path: ROUTE_PATHS[name],
   params,
   asyncParams,
+  requiresUser: !OPEN_ROUTES.has(name),
 });
 
-export type RouteName =
-  | "_initialize"
-  | "onboarding"
-  | "loginSignUp"
-  | "login"
-  | "signUp"
-  | "forgotPassword"
-  | "checkEmail"
-  | "home"
-  | "profil"
-  | "following"
-  | "settings"
-  | "profilAnotherUser"
-  | "editProfil"
-  | "addNews"
-  | "newsComment"
-  | "training"
-  | "videoTraining"
-  | "trainingLesson"
-  | "followers"
-  | "allAchievements"
-  | "followingAnotherUser"
-  | "followersAnotherUser"
-  | "news"
-  | "search_by_lessons"
-  | "USER_blocked";
+export type { RouteName } from "./route_paths";
 
 /** Every route of the app, in table order. */
 export const ROUTE_TABLE: readonly FFRoute[] = [
-  row("_initialize", "/"),
-  row("onboarding", "/onboarding"),
-  row("loginSignUp", "/loginSignUp"),
-  row("login", "/login"),
-  row("signUp", "/signUp"),
-  row("forgotPassword", "/forgotPassword"),
-  row("checkEmail", "/checkEmail", [text("initialPage")]),
-  row("home", "/home"),
-  row("profil", "/profil"),
-  row("following", "/following"),
-  row("settings", "/settings"),
-  row("profilAnotherUser", "/profilAnotherUser", [ref("rluser", "users")]),
-  row("editProfil", "/editProfil"),
-  row("addNews", "/addNews"),
-  row("newsComment", "/newsComment", [ref("post", "posts")]),
-  row("training", "/training"),
-  row("videoTraining", "/videoTraining", [record("categories"), record("subcategories"), text("home")], {
+  row("_initialize"),
+  row("onboarding"),
+  row("loginSignUp"),
+  row("login"),
+  row("signUp"),
+  row("forgotPassword"),
+  row("checkEmail", [text("initialPage")]),
+  row("home"),
+  row("profil"),
+  row("following"),
+  row("settings"),
+  row("profilAnotherUser", [ref("rluser", "users")]),
+  row("editProfil"),
+  row("addNews"),
+  row("newsComment", [ref("post", "posts")]),
+  row("training"),
+  row("videoTraining", [record("categories"), record("subcategories"), text("home")], {
     categories: getDoc(["categories"], CategoriesRecord.fromSnapshot),
     subcategories: getDoc(["categories", "subcategories"], SubcategoriesRecord.fromSnapshot),
   }),
-  row("trainingLesson", "/trainingLesson", [text("categoriesName")]),
-  row("followers", "/followers"),
-  row("allAchievements", "/allAchievements"),
-  row("followingAnotherUser", "/followingAnotherUser", [ref("rlAnotherUser", "users")]),
-  row("followersAnotherUser", "/followersAnotherUser", [ref("rlAnotherUser", "users")]),
-  row("news", "/news"),
-  row("search_by_lessons", "/searchByLessons"),
-  row("USER_blocked", "/uSERBlocked"),
+  row("trainingLesson", [text("categoriesName")]),
+  row("followers"),
+  row("allAchievements"),
+  row("followingAnotherUser", [ref("rlAnotherUser", "users")]),
+  row("followersAnotherUser", [ref("rlAnotherUser", "users")]),
+  row("news"),
+  row("search_by_lessons"),
+  row("USER_blocked"),
 ];
 
 const BY_NAME = new Map(ROUTE_TABLE.map((r) => [r.name as string, r]));

@@ -5,7 +5,6 @@ import { AppStateNotifier } from "./app_state_notifier";
 import { ZemvoRouter, type PageEntry } from "./router";
 import { RouterView, type ScreenMap } from "./RouterView";
 import { ROUTE_SCREENS } from "./route_screens";
-import { PlaceholderWidget } from "../../components/placeholder/PlaceholderWidget";
 import { routeObserver } from "./route_observer";
 import { TRANSITION_INFO_KEY, TransitionInfo } from "./transition_info";
 import { doc } from "../../cloud/store";
@@ -171,9 +170,34 @@ describe("the stack", () => {
   });
 });
 
-// Every route shows its name and parameters, whichever screens are built by now.
+function describeParam(value: unknown): string {
+  if (value === null || value === undefined) return "(absent)";
+  if (typeof value === "string") return JSON.stringify(value);
+  if (typeof value === "object" && "reference" in value) return `record ${(value as { reference: { path: string } }).reference.path}`;
+  if (typeof value === "object" && "path" in value) return `reference ${(value as { path: string }).path}`;
+  return String(value);
+}
+
+/** A stand-in screen: the route's name and the parameters it received. */
+function ParamsScreen({ routeName, params }: { routeName: string; params: Record<string, unknown> }) {
+  return (
+    <div>
+      <h1>{routeName}</h1>
+      <dl>
+        {Object.entries(params).map(([name, value]) => (
+          <div key={name}>
+            <dt>{name}</dt>
+            <dd data-param={name}>{describeParam(value)}</dd>
+          </div>
+        ))}
+      </dl>
+    </div>
+  );
+}
+
+// Every route shows its name and parameters.
 const SCREENS = Object.fromEntries(
-  Object.keys(ROUTE_SCREENS).map((name) => [name, (props: Record<string, unknown>) => <PlaceholderWidget routeName={name} params={props} />]),
+  Object.keys(ROUTE_SCREENS).map((name) => [name, (props: Record<string, unknown>) => <ParamsScreen routeName={name} params={props} />]),
 ) as unknown as ScreenMap;
 
 describe("pages and their parameters", () => {
@@ -209,6 +233,41 @@ describe("pages and their parameters", () => {
   ])("%s signed in %s shows %s", (location, signedIn, heading) => {
     showApp(location, signedIn);
     expect(screen.getByRole("heading").textContent).toBe(heading);
+  });
+
+  test.each([
+    ["/training", false, "onboarding"],
+    ["/news", false, "onboarding"],
+    ["/searchByLessons", false, "onboarding"],
+    ["/settings", false, "onboarding"],
+    ["/login", false, "login"],
+    ["/checkEmail?initialPage=forgot", false, "checkEmail"],
+    ["/training", true, "training"],
+  ])("%s signed in %s shows %s: the route table says which screens need a user", (location, signedIn, heading) => {
+    showApp(location, signedIn);
+    expect(screen.getByRole("heading").textContent).toBe(heading);
+  });
+
+  test("a location that matches no route shows its page at once, without the splash", () => {
+    startAt("/no/such/place");
+    const { container } = render(<RouterView router={router} screens={SCREENS} />);
+    expect(container.querySelector("[data-splash]")).toBeNull();
+    expect(screen.getByRole("heading").textContent).toBe("onboarding");
+    act(() => notifier.update(user));
+    expect(screen.getByRole("heading").textContent).toBe("home");
+  });
+
+  test("a screen that signs out by itself stays until its own navigation; a sign-out from elsewhere shows onboarding", () => {
+    showApp("/settings");
+    act(() => {
+      notifier.prepareAuthEvent();
+      notifier.update(new PlainAuthUser());
+      router.openOverlay(() => null, { placement: "sheet", barrierDismissible: true, enableDrag: false, barrierColor: "", backgroundColor: "", isScrollControlled: false, label: "x", role: "dialog" });
+    });
+    expect(screen.getAllByRole("heading")[0].textContent).toBe("settings");
+    act(() => notifier.update(user));
+    act(() => notifier.update(new PlainAuthUser()));
+    expect(screen.getAllByRole("heading")[0].textContent).toBe("onboarding");
   });
 
   test("/ follows a sign-out", () => {

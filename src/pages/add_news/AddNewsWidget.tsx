@@ -86,7 +86,7 @@ function AddNewsForm() {
   };
 
   return (
-    <main className={styles.page}>
+    <div className={styles.page}>
       <div className={styles.topRow}>
         <IconButton label="Close" font="Material" codePoint="close" size={24} color="#2e2e2e" areaSize={48} onPress={closeScreen} />
         <button type="button" className={styles.send} onClick={() => void send()}>
@@ -122,6 +122,6 @@ function AddNewsForm() {
           onRemove={(index) => setState(() => model.removeAtIndexFromListImage(index))}
         />
       </div>
-    </main>
+    </div>
   );
 }

@@ -51,10 +51,10 @@ export function HomeWidget() {
   const panels = model.panelControllers;
 
   return (
-    <main className={styles.page}>
+    <div className={styles.page}>
       <div className={styles.scroll}>
         <div className={styles.hero}>
-          <img className={styles.fullWidth} src={`${IMAGES}/pers1.webp`} alt="" />
+          <img className={styles.fullWidth} src={`${IMAGES}/pers1.webp`} alt="" width={780} height={900} />
           <div className={styles.heroShade} />
           <div className={styles.heroBrand}>
             <img className={styles.heroLogo} src={`${IMAGES}/zemvo_logo1_.webp`} alt="" />
@@ -74,13 +74,13 @@ export function HomeWidget() {
           ))}
         </AnimateOnPageLoad>
         <AnimateOnPageLoad info={animationsMap.imageOnPageLoadAnimation}>
-          <img className={styles.fullWidth} src={`${IMAGES}/pers3.webp`} alt="" />
+          <img className={styles.fullWidth} src={`${IMAGES}/pers3.webp`} alt="" width={780} height={600} />
         </AnimateOnPageLoad>
         <FounderPanel controller={panels[0]} founder={FOUNDERS[0]} />
-        <img className={styles.fullWidth} src={`${IMAGES}/pers2.webp`} alt="" />
+        <img className={styles.fullWidth} src={`${IMAGES}/pers2.webp`} alt="" width={780} height={600} />
         <FounderPanel controller={panels[1]} founder={FOUNDERS[1]} />
         <div className={styles.mission}>
-          <img className={styles.fullWidth} src={`${IMAGES}/pers4.webp`} alt="" />
+          <img className={styles.fullWidth} src={`${IMAGES}/pers4.webp`} alt="" width={780} height={600} />
           <AnimateOnPageLoad info={animationsMap.textOnPageLoadAnimation3} as="h2" className={`${styles.headlineLarge} ${styles.missionTitle}`}>
             OUR MISSION
           </AnimateOnPageLoad>
@@ -119,6 +119,6 @@ export function HomeWidget() {
       <div className={styles.navBar}>
         {wrapWithModel({ model: model.navBarModel, updateCallback: () => setState(), child: <NavBarWidget currentTab={1} /> })}
       </div>
-    </main>
+    </div>
   );
 }

@@ -53,17 +53,17 @@ function NewsCommentScreen({ post }: { post: DocumentReference | null }) {
 
   if (live.state === "waiting") {
     return (
-      <main className={styles.page}>
+      <div className={styles.page}>
         <CentredSpinner size={50} color="#2e2e2e" />
-      </main>
+      </div>
     );
   }
   if (live.state === "missing" || !post) {
     return (
-      <main className={styles.page}>
+      <div className={styles.page}>
         <BackRow />
         <p className={styles.empty}>This post is not available</p>
-      </main>
+      </div>
     );
   }
   const record = live.record;
@@ -99,7 +99,7 @@ function NewsCommentScreen({ post }: { post: DocumentReference | null }) {
     currentUserRecord()?.rlCommentsThatILiked.some((liked) => liked.path === comment.path) ?? false;
 
   return (
-    <main className={styles.page}>
+    <div className={styles.page}>
       <BackRow />
       <div className={styles.scroll}>
         <div className={styles.gap} />
@@ -178,6 +178,6 @@ function NewsCommentScreen({ post }: { post: DocumentReference | null }) {
         />
         <IconButton label="Send comment" font="Zemvo" codePoint={0xe90c} size={20} color="#2e2e2e" areaSize={40} onPress={() => void send()} />
       </div>
-    </main>
+    </div>
   );
 }

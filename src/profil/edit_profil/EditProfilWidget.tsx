@@ -15,7 +15,6 @@ import { showDateOfBirthWheel } from "../../login/sign_up/date_of_birth_sheet";
 import form from "../../login/shared/form.module.css";
 import { EditProfilModel } from "./edit_profil_model";
 import styles from "./EditProfilWidget.module.css";
-import { signedInOnly } from "../../components/user_row/signed_in_only";
 
 /** The lines the text takes at the field's width, from one to four. */
 function fitRows(el: HTMLTextAreaElement): number {
@@ -54,7 +53,7 @@ function DescriptionField({ model }: { model: EditProfilModel }) {
   );
 }
 
-function EditProfilScreen() {
+export function EditProfilWidget() {
   const model = createModel(EditProfilModel, () => new EditProfilModel());
   model.startFrom(currentUserDisplayName(), currentUserRecord());
   const setState = useSafeSetState();
@@ -85,7 +84,7 @@ function EditProfilScreen() {
   };
 
   return (
-    <main className={styles.page}>
+    <div className={styles.page}>
       <BackHeader title="Edit profile" onBack={() => nav.safePop()} />
       <div className={styles.scroll}>
         <button type="button" className={styles.avatarButton} aria-label="Change avatar" onClick={() => void uploadAvatar()}>
@@ -138,8 +137,7 @@ function EditProfilScreen() {
       <div className={styles.footer}>
         <FFButtonWidget text="Save" onPressed={save} options={darkButton} showLoadingIndicator />
       </div>
-    </main>
+    </div>
   );
 }
 
-export const EditProfilWidget = signedInOnly(EditProfilScreen);

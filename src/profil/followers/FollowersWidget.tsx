@@ -8,11 +8,10 @@ import { FollowersCardWidget } from "../../components/user_row/FollowersCardWidg
 import { FollowListFrame, followListStyles } from "../../components/user_row/FollowListFrame";
 import { followUser, grantFirstFollowingIfFirst, isFollowing, unfollowUser } from "../../components/user_row/follow";
 import { FollowersModel } from "./followers_model";
-import { signedInOnly } from "../../components/user_row/signed_in_only";
 import { CouldNotLoadWidget } from "../../components/load_failed/CouldNotLoadWidget";
 import { useNextPageOnSight } from "../../components/paged_list/use_next_page_on_sight";
 
-function FollowersScreen() {
+export function FollowersWidget() {
   const model = createModel(FollowersModel, () => new FollowersModel());
   const nav = useRouter();
   const me = currentUserReference();
@@ -63,5 +62,3 @@ function FollowersScreen() {
     </FollowListFrame>
   );
 }
-
-export const FollowersWidget = signedInOnly(FollowersScreen);

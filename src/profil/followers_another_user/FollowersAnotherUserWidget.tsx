@@ -11,9 +11,8 @@ import { anotherUserRowButton } from "../../components/user_row/another_user_but
 import { useLive } from "../../marlo/live";
 import { followersOf } from "../followers/followers_model";
 import { FollowersAnotherUserModel } from "./followers_another_user_model";
-import { signedInOnly } from "../../components/user_row/signed_in_only";
 
-function FollowersAnotherUserScreen({ rlAnotherUser }: { rlAnotherUser: DocumentReference | null }) {
+export function FollowersAnotherUserWidget({ rlAnotherUser }: { rlAnotherUser: DocumentReference | null }) {
   const model = createModel(FollowersAnotherUserModel, () => new FollowersAnotherUserModel());
   const setState = useSafeSetState();
   const nav = useRouter();
@@ -41,4 +40,3 @@ function FollowersAnotherUserScreen({ rlAnotherUser }: { rlAnotherUser: Document
   );
 }
 
-export const FollowersAnotherUserWidget = signedInOnly(FollowersAnotherUserScreen);

@@ -6,9 +6,8 @@ import { FollowListFrame } from "../../components/user_row/FollowListFrame";
 import { currentFollowing, unfollowUsers } from "../../components/user_row/follow";
 import { FollowingModel } from "./following_model";
 import { FollowingRow } from "./FollowingRow";
-import { signedInOnly } from "../../components/user_row/signed_in_only";
 
-function FollowingScreen() {
+export function FollowingWidget() {
   const model = createModel(FollowingModel, () => new FollowingModel());
   const setState = useSafeSetState();
   const nav = useRouter();
@@ -45,4 +44,3 @@ function FollowingScreen() {
   );
 }
 
-export const FollowingWidget = signedInOnly(FollowingScreen);

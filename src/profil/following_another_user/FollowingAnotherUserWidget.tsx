@@ -10,9 +10,8 @@ import { useLive } from "../../marlo/live";
 import { userDocumentOrNull } from "../../components/user_row/user_document";
 import { FollowingRow } from "../following/FollowingRow";
 import { FollowingAnotherUserModel } from "./following_another_user_model";
-import { signedInOnly } from "../../components/user_row/signed_in_only";
 
-function FollowingAnotherUserScreen({ rlAnotherUser }: { rlAnotherUser: DocumentReference | null }) {
+export function FollowingAnotherUserWidget({ rlAnotherUser }: { rlAnotherUser: DocumentReference | null }) {
   const model = createModel(FollowingAnotherUserModel, () => new FollowingAnotherUserModel());
   const setState = useSafeSetState();
   const nav = useRouter();
@@ -34,4 +33,3 @@ function FollowingAnotherUserScreen({ rlAnotherUser }: { rlAnotherUser: Document
   );
 }
 
-export const FollowingAnotherUserWidget = signedInOnly(FollowingAnotherUserScreen);

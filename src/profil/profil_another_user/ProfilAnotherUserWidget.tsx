@@ -16,7 +16,6 @@ import { usePageBuild } from "../../marlo/nav/hooks";
 import { AnotherUserPosts } from "./AnotherUserPosts";
 import { ProfilAnotherUserModel } from "./profil_another_user_model";
 import styles from "./ProfilAnotherUserWidget.module.css";
-import { signedInOnly } from "../../components/user_row/signed_in_only";
 
 const toggleBase: FFButtonOptions = { height: 44, width: "100%", borderRadius: 8, textStyle: { fontSize: 16, fontWeight: 700 } };
 const subscribed: FFButtonOptions = { ...toggleBase, color: "#2e2e2e", textStyle: { ...toggleBase.textStyle, color: "#ffffff" } };
@@ -33,7 +32,7 @@ async function readUser(ref: DocumentReference): Promise<UsersRecord | null> {
   return snapshot.exists() ? UsersRecord.fromSnapshot(snapshot) : null;
 }
 
-function ProfilAnotherUserScreen({ rluser }: { rluser: DocumentReference | null }) {
+export function ProfilAnotherUserWidget({ rluser }: { rluser: DocumentReference | null }) {
   const model = createModel(ProfilAnotherUserModel, () => new ProfilAnotherUserModel());
   const setState = useSafeSetState();
   const nav = useRouter();
@@ -56,20 +55,20 @@ function ProfilAnotherUserScreen({ rluser }: { rluser: DocumentReference | null 
   );
   if (!rluser || (user.arrived && user.value === null)) {
     return (
-      <main className={styles.page}>
+      <div className={styles.page}>
         {back}
         <p className={`${styles.empty} ${styles.scroll}`} style={{ paddingTop: 120 }}>
           This user does not exist.
         </p>
-      </main>
+      </div>
     );
   }
   if (!user.arrived || !user.value) {
     return (
-      <main className={styles.page}>
+      <div className={styles.page}>
         {back}
         <CentredSpinner size={50} color="#2e2e2e" />
-      </main>
+      </div>
     );
   }
   const shown = user.value;
@@ -86,7 +85,7 @@ function ProfilAnotherUserScreen({ rluser }: { rluser: DocumentReference | null 
   };
 
   return (
-    <main className={styles.page}>
+    <div className={styles.page}>
       {back}
       <div className={styles.scroll}>
         <div className={styles.cover}>
@@ -120,7 +119,7 @@ function ProfilAnotherUserScreen({ rluser }: { rluser: DocumentReference | null 
         <hr className={styles.hairline} />
         <AnotherUserPosts user={rluser} />
       </div>
-    </main>
+    </div>
   );
 }
 
@@ -143,4 +142,3 @@ function FollowToggle({ following, onPressed }: { following: boolean; onPressed:
   );
 }
 
-export const ProfilAnotherUserWidget = signedInOnly(ProfilAnotherUserScreen);

@@ -16,7 +16,6 @@ import { showAccountSheet } from "../../components/account_sheets/show_account_s
 import { RatingBar } from "./RatingBar";
 import { SettingsModel } from "./settings_model";
 import styles from "./SettingsWidget.module.css";
-import { signedInOnly } from "../../components/user_row/signed_in_only";
 
 function writeNotificationsOn(on: boolean): void {
   const me = currentUserReference();
@@ -42,7 +41,7 @@ function ChevronRow({ label, onTap }: { label: string; onTap: () => void }) {
   );
 }
 
-function SettingsScreen() {
+export function SettingsWidget() {
   const model = createModel(SettingsModel, () => new SettingsModel(currentUserRecord()));
   const setState = useSafeSetState();
   const nav = useRouter();
@@ -65,7 +64,7 @@ function SettingsScreen() {
   };
 
   return (
-    <main className={styles.page}>
+    <div className={styles.page}>
       <BackHeader title="Settings" onBack={() => nav.safePop()} />
       <div className={styles.rows}>
         <div className={styles.row}>
@@ -82,8 +81,7 @@ function SettingsScreen() {
         <p className={styles.rateText}>This will help us get better!</p>
         <RatingBar rating={model.rating} onRatingUpdate={(rating) => void changeRating(rating)} />
       </div>
-    </main>
+    </div>
   );
 }
 
-export const SettingsWidget = signedInOnly(SettingsScreen);

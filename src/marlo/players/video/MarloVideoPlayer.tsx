@@ -19,6 +19,8 @@ export interface MarloVideoPlayerProps {
   pauseOnNavigate?: boolean;
   /** What the video shows, for those who cannot see it. */
   label?: string;
+  /** Width over height to reserve until the video tells its own, when the caller knows it. */
+  expectedAspectRatio?: number;
 }
 
 const WIDE = 16 / 9;
@@ -35,12 +37,13 @@ export function MarloVideoPlayer({
   muted = true,
   pauseOnNavigate = true,
   label,
+  expectedAspectRatio = WIDE,
 }: MarloVideoPlayerProps) {
   const video = useRef<HTMLVideoElement | null>(null);
   const errorPrinted = useRef(false);
   const [ready, setReady] = useState(false);
   const [failed, setFailed] = useState(false);
-  const [aspectRatio, setAspectRatio] = useState(WIDE);
+  const [aspectRatio, setAspectRatio] = useState(expectedAspectRatio);
   const address = playableAddress(path, videoType);
 
   useEffect(() => {

@@ -1,0 +1,51 @@
+import { useEffect } from "react";
+import { loadOverlayLayer, screenOf } from "./page_screen";
+import { prefetchScreens, type ScreenRouteName } from "./route_screens";
+import type { ZemvoRouter } from "./router";
+
+/** Where a signed-out user goes next: the sign-in road. */
+const SIGN_IN_ROAD: readonly ScreenRouteName[] = ["loginSignUp", "login", "signUp", "forgotPassword", "checkEmail"];
+/** Where a signed-in user goes next: the four tabs. */
+const TABS: readonly ScreenRouteName[] = ["home", "training", "news", "profil"];
+
+function whenIdle(run: () => void): () => void {
+  if (typeof window.requestIdleCallback === "function") {
+    const handle = window.requestIdleCallback(run, { timeout: 2000 });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 200);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * Fetches screens' code ahead of need: the top page's screen while the splash shows, then, once the
+ * first screen is shown, in idle time, the screens a user of that sign-in state opens next (and the
+ * sheet host), so that a tap shows the next screen at once.
+ */
+export function usePrefetchNextScreens(router: ZemvoRouter, enabled: boolean): void {
+  useEffect(() => {
+    if (!enabled) return;
+    const notifier = router.notifier;
+    let prefetchedFor: boolean | null = null;
+    let cancelIdle = () => {};
+    const check = () => {
+      const top = router.topPage;
+      // Before the first sign-in event, a page goes by "signed out": it is what a first visit shows.
+      if (top) prefetchScreens([screenOf(top, notifier.loggedIn)]);
+      if (notifier.user === null || notifier.showSplashImage || prefetchedFor === notifier.loggedIn) return;
+      const next = notifier.loggedIn ? TABS : SIGN_IN_ROAD;
+      prefetchedFor = notifier.loggedIn;
+      cancelIdle();
+      cancelIdle = whenIdle(() => {
+        prefetchScreens(next);
+        loadOverlayLayer().catch(() => {});
+      });
+    };
+    check();
+    const unsubscribe = notifier.subscribe(check);
+    return () => {
+      unsubscribe();
+      cancelIdle();
+    };
+  }, [router, enabled]);
+}
