@@ -26,7 +26,7 @@ export function encodeDoc(path: string, fields: DocumentData): EncodedDoc {
   if (size > MAX_DOCUMENT_BYTES) {
     throw new StoreError("invalid-argument", `The document ${path} is ${size} bytes, over the limit of ${MAX_DOCUMENT_BYTES} bytes.`);
   }
-  const sk: Record<string, string> = {};
+  const sk: Record<string, string> = Object.create(null);
   const arrays: EncodedDoc["arrays"] = [];
   const walk = (map: Record<string, unknown>, prefix: string[]) => {
     for (const [name, value] of Object.entries(map)) {

@@ -16,6 +16,12 @@ function isPlainObject(value: object): boolean {
   return proto === Object.prototype || proto === null;
 }
 
+/** Sets an own property; plain assignment to "__proto__" would replace the map's prototype instead. */
+function setOwn(map: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === "__proto__") Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+  else map[key] = value;
+}
+
 function toBase64(bytes: Uint8Array): string {
   let text = "";
   for (let i = 0; i < bytes.length; i++) text += String.fromCharCode(bytes[i]);
@@ -94,7 +100,7 @@ export function encodeValue(value: unknown, options: EncodeOptions = {}, depth =
   for (const [key, item] of Object.entries(v)) {
     if (key.length === 0) throw invalidArgument(`Empty field name (found in ${where}).`);
     if (key.startsWith("$")) reserved = true;
-    out[key] = encodeValue(item, options, depth + 1, where === "value" ? key : `${where}.${key}`);
+    setOwn(out, key, encodeValue(item, options, depth + 1, where === "value" ? key : `${where}.${key}`));
   }
   return reserved ? { $map: out } : out;
 }
@@ -162,7 +168,7 @@ export function decodeValue(wire: Wire, options: EncodeOptions = {}): unknown {
 
 function decodeMapEntries(wire: { [key: string]: Wire }, options: EncodeOptions = {}): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const key of Object.keys(wire)) out[key] = decodeValue(wire[key], options);
+  for (const key of Object.keys(wire)) setOwn(out, key, decodeValue(wire[key], options));
   return out;
 }
 
