@@ -132,8 +132,10 @@ export function applyWrite(before: DocumentData | null, write: ServerWrite, now:
         }
         return out;
       }
+      // Without merge the document is replaced, and its transforms apply to the replacement (as on
+      // the Firestore server): an increment gives its operand.
       const out: Map = write.merge ? (clone(before ?? {}) as Map) : {};
-      putMap(out, before, [], write.data, now, write.merge);
+      putMap(out, write.merge ? before : null, [], write.data, now, write.merge);
       return out;
     }
     case "update": {

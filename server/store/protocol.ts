@@ -68,6 +68,7 @@ export function parseQuery(value: unknown): ServerQuery {
       if (LIST_OPS.has(f.op) && (!Array.isArray(v) || v.length === 0 || v.length > 30)) {
         throw bad(`A "${f.op}" filter needs a list of 1 to 30 values.`);
       }
+      if (f.op === "not-in" && (v as unknown[]).length > 10) throw bad("'NOT_IN' supports up to 10 comparison values.");
       return { field, op: f.op as WhereFilterOp, value: v };
     }),
     orderBy: orderBy.map((o: unknown) => {

@@ -29,10 +29,10 @@ function nameKey(query: ServerQuery, value: unknown): string {
   throw new StoreError("invalid-argument", "A document key can only be compared with a document reference or id.");
 }
 
-function typeRange(value: unknown): [string, string] {
-  // NaN sorts below every number and, as in Firestore's own query engine, is inside a number range.
+/** The keys of the value's type, as [low, inclusive, high]; as on the Firestore server, NaN (the lowest number) is outside every number range. */
+function typeRange(value: unknown): [string, boolean, string] {
   const prefix = sortKey(value)[0];
-  return [prefix, nextType(prefix)];
+  return [prefix, prefix !== TYPE.number, nextType(prefix)];
 }
 
 export function buildQuerySql(query: ServerQuery, select: "docs" | "count" | "json"): Sql {
@@ -71,6 +71,8 @@ export function buildQuerySql(query: ServerQuery, select: "docs" | "count" | "js
   for (const filter of query.filters) {
     const e = expr(filter.field);
     const list = Array.isArray(filter.value) ? filter.value : [];
+    // As on the Firestore server, a null in an in or array-contains-any list matches nothing.
+    const matchable = list.filter((v) => v !== null);
     switch (filter.op) {
       case "==":
         where.push(`${e} = ?`);
@@ -84,8 +86,8 @@ export function buildQuerySql(query: ServerQuery, select: "docs" | "count" | "js
         const side = filter.op[0] === "<" ? "high" : "low";
         bound(e, side, key, filter.op.length === 2);
         if (!isName(filter.field)) {
-          const [low, high] = typeRange(filter.value);
-          bound(e, "low", low, true);
+          const [low, inclusive, high] = typeRange(filter.value);
+          bound(e, "low", low, inclusive);
           bound(e, "high", high, false);
         }
         break;
@@ -95,8 +97,8 @@ export function buildQuerySql(query: ServerQuery, select: "docs" | "count" | "js
         params.push(TYPE.null, keyOf(filter.field, filter.value));
         break;
       case "in":
-        where.push(`${e} IN (${list.map(() => "?").join(", ")})`);
-        params.push(...list.map((v) => keyOf(filter.field, v)));
+        where.push(`${e} IN (${matchable.map(() => "?").join(", ")})`);
+        params.push(...matchable.map((v) => keyOf(filter.field, v)));
         break;
       case "not-in":
         if (list.some((v) => v === null)) {
@@ -109,8 +111,8 @@ export function buildQuerySql(query: ServerQuery, select: "docs" | "count" | "js
       case "array-contains":
         break; // the join above
       case "array-contains-any":
-        where.push(`d.k IN (SELECT k FROM array_entries WHERE ${scope} = ? AND field = ? AND key IN (${list.map(() => "?").join(", ")}))`);
-        params.push(query.path, fieldKey(filter.field), ...list.map((v) => sortKey(v)));
+        where.push(`d.k IN (SELECT k FROM array_entries WHERE ${scope} = ? AND field = ? AND key IN (${matchable.map(() => "?").join(", ")}))`);
+        params.push(query.path, fieldKey(filter.field), ...matchable.map((v) => sortKey(v)));
         break;
     }
   }

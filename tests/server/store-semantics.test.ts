@@ -70,6 +70,14 @@ describe("queries", () => {
     expect((await getDoc(doc(`x/a/${g}/y`))).exists()).toBe(true);
   });
 
+  test("not-in takes at most 10 values, as the Firestore server answers", async () => {
+    const c = fresh();
+    await seed(c, { a: { x: 1 }, b: { x: 20 } });
+    const values = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+    expect(await ids(query(collection(c), where("x", "not-in", values(10))))).toEqual(["b"]);
+    await expect(getDocs(query(collection(c), where("x", "not-in", values(11))))).rejects.toMatchObject({ code: "invalid-argument" });
+  });
+
   test("counts honour filters and limits", async () => {
     const c = fresh();
     await seed(c, { a: { f: [r("users/1")] }, b: { f: [r("users/1")] }, c: { f: [] } });
