@@ -89,9 +89,13 @@ export function parseQuery(value: unknown): ServerQuery {
 function dataMap(value: unknown, transforms: boolean): Record<string, unknown> {
   if (!isObject(value)) throw bad("Document data must be an object.");
   checkWireNames(value);
-  if (wireTag(value as WireMap) !== null) throw bad("Document data must be a map.");
-  if (!transforms) return decodeMap(value as WireMap);
-  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, decode(v, true)]));
+  let fields = value;
+  const tag = wireTag(value as WireMap);
+  // Fields that would read as a tagged value come wrapped: {"$map": {"$price": 5}}.
+  if (tag === "$map" && isObject(value.$map)) fields = value.$map;
+  else if (tag !== null) throw bad("Document data must be a map.");
+  if (!transforms) return decodeMap(fields as WireMap);
+  return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, decode(v, true)]));
 }
 
 export function parseWrites(value: unknown): ServerWrite[] {

@@ -132,6 +132,18 @@ describe("writes", () => {
     expect(at.toMillis()).toBeLessThanOrEqual(Date.now() + 5);
   });
 
+  test("a map whose only key starts with $ round-trips, at the top and nested", async () => {
+    const c = fresh();
+    for (const [id, data] of [["top", { $price: 5 }], ["nested", { m: { $ts: "text" } }], ["escape", { $map: { $ref: 1 } }]] as const) {
+      await setDoc(doc(c, id), data);
+      expect((await getDoc(doc(c, id))).data()).toEqual(data);
+    }
+    await updateDoc(doc(c, "top"), { $price: increment(1) });
+    expect((await getDoc(doc(c, "top"))).data()).toEqual({ $price: 6 });
+    await setDoc(doc(c, "top"), { $price: increment(1) }, { merge: true });
+    expect((await getDocs(query(collection(c), where("$price", "==", 7)))).docs.map((d) => d.data())).toEqual([{ $price: 7 }]);
+  });
+
   test("values round-trip at any depth", async () => {
     const ref = doc(fresh(), "d");
     const data = {

@@ -109,8 +109,11 @@ export function encodeMap(data: unknown, options: EncodeOptions = {}): WireMap {
   if (data === null || typeof data !== "object" || Array.isArray(data) || !isPlainObject(data)) {
     throw invalidArgument("Document data must be a plain object.");
   }
-  const out = encodeValue(data, options);
-  return ("$map" in (out as WireMap) && Object.keys(out as WireMap).length === 1 ? (out as { $map: WireMap }).$map : out) as WireMap;
+  const out = encodeValue(data, options) as WireMap;
+  if (!("$map" in out) || Object.keys(out).length !== 1) return out;
+  // A document's fields go unwrapped, unless they would read as a tagged value ({"$price": 5}).
+  const fields = (out as { $map: WireMap }).$map;
+  return wireTag(fields) === null ? fields : out;
 }
 
 /** The single "$" key of a tagged value, or null for a plain map. */
@@ -192,6 +195,7 @@ function decodeTransform(tag: string, body: Wire): FieldValue {
 }
 
 export function decodeMap(wire: WireMap): Record<string, unknown> {
+  if (wireTag(wire) === "$map") return decodeValue(wire) as Record<string, unknown>;
   return decodeMapEntries(wire);
 }
 
