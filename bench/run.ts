@@ -33,7 +33,7 @@ async function setup(n: number): Promise<Setup> {
   const server = await startServer({ dataDir: dir, port: 0, quiet: true, appDir: join(dir, "no-app") });
   server.ctx.storePolicy = ALLOW;
   const engine = server.ctx.storeEngine as StoreEngine;
-  seedPosts(engine.db, n);
+  await seedPosts(engine, n);
   engine.db.pragma("optimize");
   return { server, dir, engine, db: engine.db, service: new StoreService(engine, server.ctx), n };
 }

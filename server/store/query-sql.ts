@@ -4,6 +4,7 @@ import { DocumentReference } from "../../src/cloud/port/refs";
 import { StoreError } from "../../src/cloud/port/errors";
 import type { QuerySpec } from "../../src/cloud/port/refs";
 import { fieldExpr, fieldKey } from "./field-keys";
+import { ARRAY_FIELDS } from "./indexes";
 import { TYPE, nextType, pathKey, sortKey } from "./sort-keys";
 
 /** A query as the server runs it: its values decoded, its cursor as values. */
@@ -22,7 +23,7 @@ export interface Sql {
 const isName = (field: string[]) => field.length === 1 && field[0] === "__name__";
 
 /** The sort key of a value compared with the document key: a reference, or an id in a collection. */
-function nameKey(query: ServerQuery, value: unknown): string {
+export function nameKey(query: ServerQuery, value: unknown): string {
   if (value instanceof DocumentReference) return pathKey(value.path);
   if (typeof value === "string" && !query.group && value.length > 0 && !value.includes("/")) return pathKey(`${query.path}/${value}`);
   if (typeof value === "string" && query.group) return pathKey(value);
@@ -30,7 +31,7 @@ function nameKey(query: ServerQuery, value: unknown): string {
 }
 
 /** The keys of the value's type, as [low, inclusive, high]; as on the Firestore server, NaN (the lowest number) is outside every number range. */
-function typeRange(value: unknown): [string, boolean, string] {
+export function typeRange(value: unknown): [string, boolean, string] {
   const prefix = sortKey(value)[0];
   return [prefix, prefix !== TYPE.number, nextType(prefix)];
 }
@@ -41,7 +42,8 @@ export function buildQuerySql(query: ServerQuery, select: "docs" | "count" | "js
   const scope = query.group ? "cid" : "coll";
   let from = "docs d";
   let name = "d.k";
-  const arrayContains = query.filters.find((f) => f.op === "array-contains");
+  const indexedArray = (field: string[]) => ARRAY_FIELDS.has(fieldKey(field));
+  const arrayContains = query.filters.find((f) => f.op === "array-contains" && indexedArray(f.field));
   if (arrayContains) {
     from = "array_entries c JOIN docs d ON d.k = c.k";
     name = "c.k";
@@ -50,8 +52,13 @@ export function buildQuerySql(query: ServerQuery, select: "docs" | "count" | "js
   } else {
     where.push(`d.${scope} = ?`);
     params.push(query.path);
+    if (!query.group) {
+      // A collection's documents lie in one range of keys: the key index serves an unindexed shape.
+      where.push("d.k > ?", "d.k < ?");
+      params.push(pathKey(query.path) + "\u0001", pathKey(query.path) + "\u0002");
+    }
   }
-  const expr = (field: string[]) => (isName(field) ? name : fieldExpr("d.sk", field));
+  const expr = (field: string[]) => (isName(field) ? name : fieldExpr("d.data", field));
   const keyOf = (field: string[], value: unknown) => (isName(field) ? nameKey(query, value) : sortKey(value));
 
   // The tightest bounds of each field go into the statement once, so that the index range is the
@@ -109,8 +116,16 @@ export function buildQuerySql(query: ServerQuery, select: "docs" | "count" | "js
         params.push(TYPE.null, ...list.map((v) => keyOf(filter.field, v)));
         break;
       case "array-contains":
-        break; // the join above
+        if (filter === arrayContains) break; // the join above
+        where.push(`zhas(d.data, '${fieldKey(filter.field)}', ?)`);
+        params.push(JSON.stringify([sortKey(filter.value)]));
+        break;
       case "array-contains-any":
+        if (!indexedArray(filter.field)) {
+          where.push(`zhas(d.data, '${fieldKey(filter.field)}', ?)`);
+          params.push(JSON.stringify(matchable.map((v) => sortKey(v))));
+          break;
+        }
         where.push(`d.k IN (SELECT k FROM array_entries WHERE ${scope} = ? AND field = ? AND key IN (${matchable.map(() => "?").join(", ")}))`);
         params.push(query.path, fieldKey(filter.field), ...matchable.map((v) => sortKey(v)));
         break;
