@@ -41,6 +41,8 @@ export const QUERY_CASES: Array<[string, Record<string, DocumentData>, (c: strin
     ["1 equals 1.0", { a: { x: 1 }, b: { x: 1.0 }, c: { x: "1" } }, (c) => query(collection(c), where("x", "==", 1.0)), ["a", "b"]],
     ["!= leaves out missing fields and nulls", { a: { x: 1 }, b: { x: 2 }, c: { x: null }, d: {} }, (c) => query(collection(c), where("x", "!=", 1)), ["b"]],
     ["in", { a: { x: 1 }, b: { x: "1" }, c: { x: 3 } }, (c) => query(collection(c), where("x", "in", [1, 3])), ["a", "c"]],
+    ["an in list may hold arrays, matched whole", { a: { x: [1, 2] }, b: { x: [2, 1] }, c: { x: 1 } }, (c) => query(collection(c), where("x", "in", [[1, 2], 1])), ["a", "c"]],
+    ["a not-in list may hold arrays", { a: { x: [1, 2] }, b: { x: [2, 1] }, c: { x: 1 } }, (c) => query(collection(c), where("x", "not-in", [[1, 2]])), ["c", "b"]],
     ["a null in an in list matches nothing", { a: { x: 1 }, b: { x: null }, c: { x: 3 } }, (c) => query(collection(c), where("x", "in", [null, 1])), ["a"]],
     ["not-in leaves out missing and null", { a: { x: 1 }, b: { x: 2 }, c: { x: null }, d: {} }, (c) => query(collection(c), where("x", "not-in", [1])), ["b"]],
     ["not-in with a null matches nothing", { a: { x: 1 }, b: { x: 2 } }, (c) => query(collection(c), where("x", "not-in", [null, 1])), []],

@@ -78,6 +78,12 @@ describe("queries", () => {
     await expect(getDocs(query(collection(c), where("x", "not-in", values(11))))).rejects.toMatchObject({ code: "invalid-argument" });
   });
 
+  test("startAfter with a snapshot of a missing document answers not-found", async () => {
+    const c = fresh();
+    const missing = await getDoc(doc(c, "none"));
+    expect(() => query(collection(c), orderBy("x"), startAfter(missing))).toThrow(expect.objectContaining({ code: "not-found" }));
+  });
+
   test("counts honour filters and limits", async () => {
     const c = fresh();
     await seed(c, { a: { f: [r("users/1")] }, b: { f: [r("users/1")] }, c: { f: [] } });

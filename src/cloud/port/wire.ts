@@ -208,5 +208,11 @@ export function canonicalText(value: unknown): string {
     for (const key of Object.keys(w).sort()) out[key] = sort(w[key]);
     return out;
   };
-  return JSON.stringify(sort(encodeValue(value, { transforms: true })));
+  // Lists are taken apart here, so that an in filter's list of arrays has a text too.
+  const wire = (v: unknown): Wire => (Array.isArray(v) ? v.map(wire) : encodeValue(v, { transforms: true }));
+  const walk = (v: unknown): Wire =>
+    v !== null && typeof v === "object" && !Array.isArray(v) && isPlainObject(v)
+      ? Object.fromEntries(Object.entries(v).map(([k, item]) => [k, walk(item)]))
+      : Array.isArray(v) ? v.map(walk) : wire(v);
+  return JSON.stringify(sort(walk(value)));
 }
