@@ -40,19 +40,28 @@ export function realisticPost(i: number, next: () => number): DocumentData {
   };
 }
 
-/** n posts with random ids, committed 500 to a batch; returns the bytes of their paths and wire JSON. */
-export async function seedPosts(engine: StoreEngine, n: number): Promise<number> {
+export interface Seeded {
+  /** The posts' paths, oldest first. */
+  paths: string[];
+  /** The bytes of their paths and wire JSON. */
+  jsonBytes: number;
+}
+
+/** n posts with random ids, committed 500 to a batch. */
+export async function seedPosts(engine: StoreEngine, n: number): Promise<Seeded> {
   const next = random(n);
+  const paths: string[] = [];
   let jsonBytes = 0;
   for (let start = 0; start < n; start += 500) {
     const writes = [];
     for (let i = start; i < Math.min(n, start + 500); i++) {
       const data = realisticPost(i, next);
       const path = `posts/${autoId()}`;
+      paths.push(path);
       jsonBytes += Buffer.byteLength(path) + Buffer.byteLength(JSON.stringify(encodeMap(data)));
       writes.push({ kind: "set" as const, path, data, merge: false });
     }
     await engine.commit(writes, null, null);
   }
-  return jsonBytes;
+  return { paths, jsonBytes };
 }

@@ -1,6 +1,6 @@
 import Database from "better-sqlite3";
 import { join } from "node:path";
-import { ARRAY_FIELDS, INDEXES, indexSql } from "./indexes";
+import { ARRAY_FIELDS, INDEXES, indexName, indexSql } from "./indexes";
 import { storedArrayHas, storedSortKey } from "./stored-fields";
 
 export type StoreDatabase = Database.Database;
@@ -20,7 +20,6 @@ CREATE TABLE IF NOT EXISTS docs (
   created INTEGER NOT NULL,
   updated INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS docs_cid ON docs(cid, k);
 CREATE TABLE IF NOT EXISTS array_entries (
   coll TEXT NOT NULL,
   cid TEXT NOT NULL,
@@ -66,8 +65,17 @@ function migrateFromLayout1(db: StoreDatabase): void {
   db.exec("VACUUM");
 }
 
+/** Drops the indexes of the documents that the current layout no longer has. */
+function dropStaleIndexes(db: StoreDatabase): void {
+  const wanted = new Set(INDEXES.map(indexName));
+  const found = db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'docs' AND sql IS NOT NULL").all() as Array<{ name: string }>;
+  for (const { name } of found) if (!wanted.has(name)) db.exec(`DROP INDEX "${name.replaceAll('"', '""')}"`);
+}
+
 export function openStoreDatabase(dataDir: string): StoreDatabase {
   const db = new Database(join(dataDir, "store.sqlite"));
+  // Large pages hold many document rows each with little left over; only a new file takes it.
+  db.pragma("page_size = 16384");
   db.pragma("journal_mode = WAL");
   // An acknowledged commit is on disk: FULL syncs the WAL at every commit.
   db.pragma("synchronous = FULL");
@@ -78,6 +86,7 @@ export function openStoreDatabase(dataDir: string): StoreDatabase {
   if (existing && hasColumn(db, "docs", "sk")) migrateFromLayout1(db);
   db.exec(SCHEMA);
   db.prepare("INSERT OR IGNORE INTO meta(name, value) VALUES ('layout', ?)").run(LAYOUT);
+  dropStaleIndexes(db);
   for (const shape of INDEXES) db.exec(indexSql(shape));
   return db;
 }

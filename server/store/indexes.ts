@@ -33,7 +33,6 @@ export const INDEXES: IndexSpec[] = [
   { fields: f("uid") },
   { fields: f("email") },
   { fields: f("rl_who_wrote_comment"), group: true }, // a user's comments everywhere, counted
-  { fields: f("timestamp"), group: true },
 ];
 
 /** Array fields whose elements are listed in array_entries, for array-contains queries (the followers). */

@@ -43,6 +43,7 @@ interface Group {
   members: Set<Member>;
   /** The store's version that the result reflects: changes up to it are in it already. */
   version: number;
+  /** The whole result as pushed to a new member; "" until asked for after a change. */
   body: string;
   matcher?: QueryMatcher;
   entries: Entry[];
@@ -115,7 +116,7 @@ export class LiveListeners {
     group.members.add(member);
     if (mine) mine.add(member);
     else this.byConnection.set(conn.id, new Set([member]));
-    push(group.body);
+    push(this.fullBody(group));
     return () => this.remove(member);
   }
 
@@ -166,18 +167,33 @@ export class LiveListeners {
       json: rowJson(row),
     }));
     group.held = new Set(group.entries.map((e) => e.k));
-    group.body = this.queryBody(group);
+    group.body = "";
   }
 
-  private queryBody(group: Group): string {
-    return `{"docs":[${group.entries.map((e) => e.json).join(",")}]}`;
+  private fullBody(group: Group): string {
+    if (group.target.kind === "query" && group.body === "") group.body = `{"docs":[${group.entries.map((e) => e.json).join(",")}]}`;
+    return group.body;
+  }
+
+  /**
+   * The new result for members holding the previous one: each document unchanged since then as its
+   * index there, the others whole ({"at": [0, {"p":…,"v":…,"d":…}, 1, …]}).
+   */
+  private changeBody(previous: Entry[], entries: Entry[]): string {
+    const before = new Map<string, { i: number; v: number }>();
+    previous.forEach((e, i) => before.set(e.k, { i, v: e.v }));
+    const items = entries.map((e) => {
+      const old = before.get(e.k);
+      return old && old.v === e.v ? String(old.i) : e.json;
+    });
+    return `{"at":[${items.join(",")}]}`;
   }
 
   /**
    * Applies one commit's changes to a query group's result; true when the result changed. A change
    * the group cannot see costs a key lookup and a filter test.
    */
-  private applyToQuery(group: Group, changed: ChangedDoc[], version: number): boolean {
+  private applyToQuery(group: Group, changed: ChangedDoc[]): boolean {
     const matcher = group.matcher!;
     const limit = group.target.kind === "query" ? group.target.query.limit : null;
     let touched = false;
@@ -200,7 +216,7 @@ export class LiveListeners {
           this.reload(group); // it moved to the end: a document not in the page may come before it
           return true;
         }
-        group.entries.splice(at, 0, { k, v: version, order, json: rowJson(doc.row!) });
+        group.entries.splice(at, 0, { k, v: doc.row!.v, order, json: rowJson(doc.row!) });
         group.held.add(k);
         if (limit !== null && group.entries.length > limit) group.held.delete(group.entries.pop()!.k);
       } else if (full) {
@@ -209,7 +225,7 @@ export class LiveListeners {
       }
       touched = true;
     }
-    if (touched) group.body = this.queryBody(group);
+    if (touched) group.body = "";
     return touched;
   }
 
@@ -249,17 +265,20 @@ export class LiveListeners {
   private deliver(group: Group, delivery: Delivery): void {
     if (delivery.version <= group.version) return; // read after this commit already
     let changedResult: boolean;
+    let body: string;
     try {
       if (group.target.kind === "doc") {
         const path = group.target.path;
         const doc = delivery.changed.findLast((d) => d.path === path);
         if (!doc) return;
         group.version = delivery.version;
-        group.body = `{"doc":${doc.row ? rowJson(doc.row) : missingJson(path)}}`;
+        body = group.body = `{"doc":${doc.row ? rowJson(doc.row) : missingJson(path)}}`;
         changedResult = true;
       } else {
-        changedResult = this.applyToQuery(group, delivery.changed, delivery.version);
+        const previous = group.entries.slice();
+        changedResult = this.applyToQuery(group, delivery.changed);
         group.version = Math.max(group.version, delivery.version);
+        body = changedResult ? this.changeBody(previous, group.entries) : "";
       }
     } catch (error) {
       for (const member of [...group.members]) {
@@ -278,7 +297,7 @@ export class LiveListeners {
         member.fail(DENIED());
         continue;
       }
-      member.push(group.body);
+      member.push(body);
     }
   }
 

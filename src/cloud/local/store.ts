@@ -98,7 +98,10 @@ export class LocalStoreBackend implements StoreBackend {
   listenQuery(query: Query, next: (snapshot: QuerySnapshot) => void, error: (error: StoreError) => void): Unsubscribe {
     let previous: QueryDocumentSnapshot[] = [];
     return this.connection.subscribe("store.listen", { query: encodeQuery(query) }, (message) => {
-      const docs = toQueryDocs(message.docs as WireDoc[]);
+      // The whole result, or the new one with each document unchanged since the last as its index there.
+      const docs = message.docs
+        ? toQueryDocs(message.docs as WireDoc[])
+        : (message.at as Array<number | WireDoc>).map((item) => (typeof item === "number" ? previous[item] : toQueryDocs([item])[0]));
       const changes = diffDocs(previous, docs);
       previous = docs;
       next(new QuerySnapshot(query, docs, changes));
