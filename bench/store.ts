@@ -79,10 +79,11 @@ function idealFeed(s: Setup, dir: string): () => unknown {
       insert.run(seconds * 1000 + nanos / 1e6, row.k.replace("\u0001", "/"), row.data);
     }
   })();
-  const statement = db.prepare("SELECT id, data FROM feed WHERE ts < ? AND (ts, id) < (?, ?) ORDER BY ts DESC, id DESC LIMIT 25");
+  // The cursor lies below the page start, so the cursor alone bounds the range.
+  const statement = db.prepare("SELECT id, data FROM feed WHERE (ts, id) < (?, ?) ORDER BY ts DESC, id DESC LIMIT 25");
   const i = s.n - 1 - Math.floor(s.n * 0.9);
   return () => {
-    const page = statement.all(postTime(s.n), postTime(i), s.seeded.paths[i]) as Array<{ id: string; data: string }>;
+    const page = statement.all(postTime(i), s.seeded.paths[i]) as Array<{ id: string; data: string }>;
     if (page.length !== 25) throw new Error(`the ideal page has ${page.length} rows`);
     return `[${page.map((r) => `{"p":${JSON.stringify(r.id)},"d":${r.data}}`).join(",")}]`;
   };

@@ -24,6 +24,8 @@ export interface ChangedDoc {
   before: DocumentData | null;
   after: DocumentData | null;
   row: StoredRow | null;
+  /** Filled by the live listeners: values worked out once for every listener that sees the change. */
+  memo?: { json?: string; keys: Map<string, string | null> };
 }
 
 export const MAX_BATCH_WRITES = 500;
@@ -138,12 +140,14 @@ export class StoreEngine {
           try {
             item.changed = this.db.transaction(() => this.applyBatch(item))();
           } catch (error) {
-            item.error = error;
+            item.error = storeFailure(error);
+            // SQLite may have ended the whole transaction (a full disk can): then nothing of it stands.
+            if (!this.db.inTransaction) throw item.error;
           }
         }
       }).immediate();
     } catch (error) {
-      for (const item of batch) item.reject(error);
+      for (const item of batch) item.reject(storeFailure(error));
       return;
     }
     this.currentVersion = (this.stmt("SELECT value FROM meta WHERE name = 'version'").get() as { value: number }).value;
@@ -219,6 +223,13 @@ export class StoreEngine {
     }
     return changed;
   }
+}
+
+/** SQLite's failures as the store's errors: a full disk is said plainly, as resource-exhausted. */
+function storeFailure(error: unknown): unknown {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === "SQLITE_FULL") return new StoreError("resource-exhausted", "The server's disk is full.");
+  return error;
 }
 
 /** The policy's answer; a throw inside it refuses too, never reaching the client as a crash. */

@@ -200,7 +200,8 @@ export class LiveListeners {
     for (const doc of changed) {
       const k = pathKey(doc.path);
       const held = group.held.has(k);
-      const order = doc.after ? matcher.orderKeys(doc.path, doc.after) : null;
+      doc.memo ??= { keys: new Map() };
+      const order = doc.after ? matcher.orderKeys(doc.path, doc.after, doc.memo.keys) : null;
       if (!held && !order) continue;
       // A short page holds every match; a full one only those up to its last document.
       const full = limit !== null && group.entries.length >= limit;
@@ -216,7 +217,8 @@ export class LiveListeners {
           this.reload(group); // it moved to the end: a document not in the page may come before it
           return true;
         }
-        group.entries.splice(at, 0, { k, v: doc.row!.v, order, json: rowJson(doc.row!) });
+        doc.memo.json ??= rowJson(doc.row!);
+        group.entries.splice(at, 0, { k, v: doc.row!.v, order, json: doc.memo.json });
         group.held.add(k);
         if (limit !== null && group.entries.length > limit) group.held.delete(group.entries.pop()!.k);
       } else if (full) {

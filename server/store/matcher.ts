@@ -90,10 +90,14 @@ export class QueryMatcher {
     this.cursor = query.startAfter && query.startAfter.length > 0 ? query.startAfter.map((v, i) => keyOf(orders[i].field, v)) : null;
   }
 
-  private key(path: string, data: DocumentData, field: string[]): string | null {
+  private key(path: string, data: DocumentData, field: string[], memo?: Map<string, string | null>): string | null {
     if (isName(field)) return pathKey(path);
+    const name = memo && field.join("\u0000");
+    if (memo && memo.has(name!)) return memo.get(name!)!;
     const value = fieldValue(data, field);
-    return value === undefined ? null : sortKey(value);
+    const key = value === undefined ? null : sortKey(value);
+    memo?.set(name!, key);
+    return key;
   }
 
   inScope(path: string): boolean {
@@ -102,16 +106,19 @@ export class QueryMatcher {
     return this.query.group ? coll.slice(coll.lastIndexOf("/") + 1) === this.query.path : coll === this.query.path;
   }
 
-  /** The document's sort keys for the query's orders, or null when the query leaves it out. */
-  orderKeys(path: string, data: DocumentData | null): string[] | null {
+  /**
+   * The document's sort keys for the query's orders, or null when the query leaves it out. `memo`
+   * keeps the fields' sort keys for the next query that looks at the same document.
+   */
+  orderKeys(path: string, data: DocumentData | null, memo?: Map<string, string | null>): string[] | null {
     if (data === null || !this.inScope(path)) return null;
     for (const { field, test } of this.tests) {
       const value = isName(field) ? undefined : fieldValue(data, field);
-      if (!test(this.key(path, data, field), value)) return null;
+      if (!test(this.key(path, data, field, memo), value)) return null;
     }
     const keys: string[] = [];
     for (const order of this.orders) {
-      const key = this.key(path, data, order.field);
+      const key = this.key(path, data, order.field, memo);
       if (key === null) return null;
       keys.push(key);
     }
