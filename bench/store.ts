@@ -12,8 +12,8 @@ import { StoreService } from "../server/store/service";
 import { LocalConnection } from "../src/cloud/local/connection";
 import { LocalStoreBackend, encodeQuery } from "../src/cloud/local/store";
 import { DocumentReference } from "../src/cloud/port/refs";
-import { Timestamp, arrayUnion, increment } from "../src/cloud/port/values";
-import { doc, limit, query, startAfter, type Query } from "../src/cloud/store";
+import { Timestamp } from "../src/cloud/port/values";
+import { limit, query, startAfter, type Query } from "../src/cloud/store";
 import { feedQuery } from "../src/pages/news/feed_query";
 import { POSTS_PAGE_SIZE } from "../src/backend/backend";
 import { FEED_START_MS, seedPosts, type Seeded } from "./seed";
@@ -134,47 +134,53 @@ async function fanOut(s: Setup, sizes: number[]): Promise<FanOutSeries[]> {
     return { n, watched: s.seeded.paths[i], delivery: [], ack: [] };
   });
   const children: ChildProcess[] = [];
-  const waiting = new Map<string, { left: number; started: number; done: () => void; delivery: number[] }>();
+  const spawn = (script: string) => {
+    const child = fork(join(import.meta.dirname, script), [], { execArgv: ["--import", "tsx"], stdio: ["ignore", "inherit", "inherit", "ipc"] });
+    children.push(child);
+    return child;
+  };
+  type Round = { left: number; at: number[]; done: () => void };
+  const rounds = new Map<string, Round>();
   const ready: Promise<void>[] = [];
   for (const [set, one] of series.entries()) {
     const i = s.seeded.paths.indexOf(one.watched);
-    // Page starts between the watched post and the 24 after it, a second apart: every page holds it.
+    // Page starts spread over the 24 minutes after the watched post: every page holds it.
     const starts = Array.from({ length: one.n }, (_, j) => postTime(i) + 1 + j * Math.floor((24 * 60_000) / one.n));
     for (let p = 0; p < LISTENER_PROCESSES; p++) {
-      const child = fork(join(import.meta.dirname, "live-listeners-child.ts"), [], { execArgv: ["--import", "tsx"], stdio: ["ignore", "inherit", "inherit", "ipc"] });
-      children.push(child);
+      const child = spawn("live-listeners-child.ts");
       ready.push(new Promise((resolve, reject) => {
-        child.on("message", (m: { ready?: boolean; likes?: number; at?: number; error?: string }) => {
+        child.on("message", (m: { ready?: boolean; likes?: number; at?: number[]; error?: string }) => {
           if (m.ready) resolve();
           if (m.error) reject(new Error(m.error));
-          if (m.likes !== undefined) {
-            const round = waiting.get(`${set}:${m.likes}`);
-            if (!round) return;
-            round.delivery.push(m.at! - round.started);
-            if (--round.left === 0) round.done();
-          }
+          const round = m.likes !== undefined ? rounds.get(`${set}:${m.likes}`) : undefined;
+          if (!round) return;
+          round.at.push(...m.at!);
+          if (--round.left === 0) round.done();
         });
       }));
       child.send({ url: s.server.url, builtAt: starts.filter((_, j) => j % LISTENER_PROCESSES === p), watched: one.watched });
     }
   }
+  const writer = spawn("writer-child.ts");
+  const fromWriter = () => new Promise<{ sent: number; ack: number }>((resolve) => writer.once("message", resolve as never));
+  writer.send({ url: s.server.url });
+  await fromWriter();
   await Promise.all(ready);
-  const writer = connect(s);
-  const likes = new Map(await Promise.all(series.map(async (one) => [one.watched, ((await writer.getDoc(new DocumentReference(one.watched))).get("number_of_likes") as number)] as const)));
+  const likes = new Map(series.map((one) => [one.watched, s.engine.getData(one.watched)!.number_of_likes as number]));
   for (let round = 0; round < FAN_OUT_ROUNDS; round++) {
     for (const [set, one] of series.entries()) {
       const count = likes.get(one.watched)! + 1;
       likes.set(one.watched, count);
-      const started = performance.timeOrigin + performance.now();
-      const arrived = new Promise<void>((done) => waiting.set(`${set}:${count}`, { left: one.n, started, done, delivery: one.delivery }));
-      const t0 = performance.now();
-      await writer.commit([
-        { kind: "set", ref: doc("users/bench-writer"), data: { rl_posts_that_I_liked: arrayUnion(new DocumentReference(one.watched)) }, merge: true },
-        { kind: "update", ref: new DocumentReference(one.watched), fields: [[["number_of_likes"], increment(1)]] },
-      ]);
-      one.ack.push(performance.now() - t0);
+      const key = `${set}:${count}`;
+      const at: number[] = [];
+      const arrived = new Promise<void>((done) => rounds.set(key, { left: LISTENER_PROCESSES, at, done }));
+      const acked = fromWriter();
+      writer.send({ like: one.watched });
+      const { sent, ack } = await acked;
+      one.ack.push(ack);
       await Promise.race([arrived, new Promise((r) => setTimeout(r, 10_000))]);
-      waiting.delete(`${set}:${count}`);
+      rounds.delete(key);
+      one.delivery.push(...at.map((t) => t - sent));
     }
   }
   for (const child of children) child.kill();
@@ -215,7 +221,7 @@ export async function benchStore(): Promise<void> {
   console.log(figure("  through the client port over a socket, 100,000 ÷ 1,000 posts", portLarge / portSmall, 1.5, `${portLarge.toFixed(3)} ms ÷ ${portSmall.toFixed(3)} ms`));
   console.log(figure("  server page ÷ hand-written SQL on an ideal (timestamp, id) index, 100,000", serverLarge / ideal, 3, `${serverLarge.toFixed(3)} ms ÷ ${ideal.toFixed(3)} ms`));
   console.log(`  (server page at 1,000 posts: ${serverSmall.toFixed(3)} ms)`);
-  console.log(`Commit → live readers in ${LISTENER_PROCESSES * 2} processes, each on its own feed page (${FAN_OUT_ROUNDS} likes each, alternating)`);
+  console.log(`Commit → live readers in ${LISTENER_PROCESSES * 2} processes, the liker in one more, each on its own feed page (${FAN_OUT_ROUNDS} likes each, alternating)`);
   for (const one of fan) {
     const got = `${one.delivery.length} of ${one.n * FAN_OUT_ROUNDS} deliveries`;
     console.log(`  N = ${one.n.toLocaleString("en")}: delivery p50 ${percentile(one.delivery, 50).toFixed(1)} ms (${got})`);
