@@ -34,7 +34,10 @@ export type SubscribeHandler = (
   fail: (error: unknown) => void,
 ) => (() => void) | void;
 
-const MAX_MESSAGE_BYTES = 12 * 1024 * 1024;
+/** The largest request handled, as over HTTP; a larger one is answered with an error of its own. */
+export const MAX_REQUEST_BYTES = 12 * 1024 * 1024;
+// A message beyond this ends the connection (the socket library cannot skip it): memory stays bounded.
+const MAX_MESSAGE_BYTES = 64 * 1024 * 1024;
 
 function errorBody(error: unknown): { code: string; message: string } {
   const e = error as { code?: unknown; message?: unknown };
@@ -131,7 +134,8 @@ export class SocketHub {
     this.connections.add(conn);
     socket.on("message", (data, isBinary) => {
       if (isBinary) return conn.send({ t: "error", error: { code: "invalid-argument", message: "Messages are JSON texts." } });
-      void this.receive(conn, data.toString());
+      const bytes = Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : (data as Buffer).byteLength;
+      void this.receive(conn, data.toString(), bytes);
     });
     socket.on("error", () => {});
     socket.on("close", () => {
@@ -143,7 +147,8 @@ export class SocketHub {
     });
   }
 
-  private async receive(conn: Connection, text: string): Promise<void> {
+  private async receive(conn: Connection, text: string, bytes: number): Promise<void> {
+    if (bytes > MAX_REQUEST_BYTES) return this.refuseOversize(conn, text, bytes);
     let message: Message;
     try {
       const parsed: unknown = JSON.parse(text);
@@ -180,6 +185,22 @@ export class SocketHub {
       if (body.code === "internal") this.ctx.log(`socket ${message.t} failed: ${(error as Error)?.stack ?? error}`);
       conn.send({ t: "res", id, ok: false, error: body });
     }
+  }
+
+  /** Answers an oversize request by its id, after the auth messages before it; the connection stays. */
+  private async refuseOversize(conn: Connection, text: string, bytes: number): Promise<void> {
+    let id: unknown;
+    let sub: unknown;
+    try {
+      ({ id, sub } = JSON.parse(text) as { id?: unknown; sub?: unknown });
+    } catch {
+      // not JSON: answered without an id below
+    }
+    await conn.authChain;
+    const error = { code: "invalid-argument", message: `The request is ${bytes} bytes, over the limit of ${MAX_REQUEST_BYTES} bytes.` };
+    if (typeof sub === "number") return conn.send({ t: "sub.error", sub, error });
+    if (typeof id === "number" || typeof id === "string") return conn.send({ t: "res", id, ok: false, error });
+    conn.send({ t: "error", error });
   }
 
   private openSubscription(conn: Connection, message: Message, subscribe: SubscribeHandler): void {

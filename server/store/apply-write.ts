@@ -22,11 +22,20 @@ function clone(value: unknown): unknown {
   return value;
 }
 
+// Only own properties are read or written, so that no name can reach an object's prototype.
+function child(map: Map, key: string): unknown {
+  return Object.hasOwn(map, key) ? map[key] : undefined;
+}
+
+function assign(map: Map, key: string, value: unknown): void {
+  Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
 function getPath(map: Map | null, path: readonly string[]): unknown {
   let value: unknown = map;
   for (const segment of path) {
     if (!isMap(value)) return undefined;
-    value = value[segment];
+    value = child(value, segment);
   }
   return value;
 }
@@ -34,19 +43,19 @@ function getPath(map: Map | null, path: readonly string[]): unknown {
 function setPath(map: Map, path: readonly string[], value: unknown): void {
   let at = map;
   for (const segment of path.slice(0, -1)) {
-    if (!isMap(at[segment])) at[segment] = {};
+    if (!isMap(child(at, segment))) assign(at, segment, {});
     at = at[segment] as Map;
   }
-  at[path[path.length - 1]] = value;
+  assign(at, path[path.length - 1], value);
 }
 
 function deletePath(map: Map, path: readonly string[]): void {
   let at: unknown = map;
   for (const segment of path.slice(0, -1)) {
     if (!isMap(at)) return;
-    at = at[segment];
+    at = child(at, segment);
   }
-  if (isMap(at)) delete at[path[path.length - 1]];
+  if (isMap(at) && Object.hasOwn(at, path[path.length - 1])) delete at[path[path.length - 1]];
 }
 
 function transform(fv: FieldValue, previous: unknown, now: Timestamp): unknown {
@@ -123,8 +132,10 @@ export function applyWrite(before: DocumentData | null, write: ServerWrite, now:
         }
         return out;
       }
+      // Without merge the document is replaced, and its transforms apply to the replacement (as on
+      // the Firestore server): an increment gives its operand.
       const out: Map = write.merge ? (clone(before ?? {}) as Map) : {};
-      putMap(out, before, [], write.data, now, write.merge);
+      putMap(out, write.merge ? before : null, [], write.data, now, write.merge);
       return out;
     }
     case "update": {

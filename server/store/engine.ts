@@ -16,10 +16,16 @@ export interface StoredRow {
   v: number;
 }
 
+/** A document a commit changed: its data before and after (null: absent), and its stored row after. */
 export interface ChangedDoc {
   path: string;
   coll: string;
   cid: string;
+  before: DocumentData | null;
+  after: DocumentData | null;
+  row: StoredRow | null;
+  /** Filled by the live listeners: values worked out once for every listener that sees the change. */
+  memo?: { json?: string; keys: Map<string, string | null> };
 }
 
 export const MAX_BATCH_WRITES = 500;
@@ -50,11 +56,19 @@ export function decodeRow(row: Pick<StoredRow, "data">): DocumentData {
 
 export class StoreEngine {
   private readonly statements = new Map<string, Database.Statement>();
-  private readonly commitListeners = new Set<(changed: ChangedDoc[]) => void>();
+  private readonly commitListeners = new Set<(changed: ChangedDoc[], version: number) => void>();
+  private currentVersion: number;
   private queue: PendingCommit[] = [];
   private draining = false;
 
-  constructor(readonly db: StoreDatabase) {}
+  constructor(readonly db: StoreDatabase) {
+    this.currentVersion = (db.prepare("SELECT value FROM meta WHERE name = 'version'").get() as { value: number }).value;
+  }
+
+  /** The version of the last commit that changed anything. */
+  version(): number {
+    return this.currentVersion;
+  }
 
   private stmt(sql: string): Database.Statement {
     let statement = this.statements.get(sql);
@@ -91,8 +105,8 @@ export class StoreEngine {
     return (this.stmt(sql).get(...params) as { n: number }).n;
   }
 
-  /** Called after every commit with the documents it wrote. */
-  onCommit(listener: (changed: ChangedDoc[]) => void): () => void {
+  /** Called after every durable commit with the documents it changed and the version it reached. */
+  onCommit(listener: (changed: ChangedDoc[], version: number) => void): () => void {
     this.commitListeners.add(listener);
     return () => this.commitListeners.delete(listener);
   }
@@ -126,14 +140,17 @@ export class StoreEngine {
           try {
             item.changed = this.db.transaction(() => this.applyBatch(item))();
           } catch (error) {
-            item.error = error;
+            item.error = storeFailure(error);
+            // SQLite may have ended the whole transaction (a full disk can): then nothing of it stands.
+            if (!this.db.inTransaction) throw item.error;
           }
         }
       }).immediate();
     } catch (error) {
-      for (const item of batch) item.reject(error);
+      for (const item of batch) item.reject(storeFailure(error));
       return;
     }
+    this.currentVersion = (this.stmt("SELECT value FROM meta WHERE name = 'version'").get() as { value: number }).value;
     const changed: ChangedDoc[] = [];
     for (const item of batch) {
       if (item.error !== undefined) item.reject(item.error);
@@ -142,17 +159,21 @@ export class StoreEngine {
         item.resolve();
       }
     }
-    if (changed.length > 0) for (const listener of this.commitListeners) listener(changed);
+    if (changed.length > 0) for (const listener of this.commitListeners) listener(changed, this.currentVersion);
   }
 
   private applyBatch(item: PendingCommit): ChangedDoc[] {
     const now = Timestamp.now();
     const nowMs = Date.now();
     const after = new Map<string, DocumentData | null>();
-    const before = new Map<string, DocumentData | null>();
+    const stored = new Map<string, { row: StoredRow | null; data: DocumentData | null }>();
     const read = (path: string) => {
-      if (!before.has(path)) before.set(path, this.getData(path));
-      return before.get(path)!;
+      let found = stored.get(path);
+      if (!found) {
+        const row = this.getRow(path);
+        stored.set(path, (found = { row, data: row ? decodeRow(row) : null }));
+      }
+      return found.data;
     };
     const steps: Array<{ write: ServerWrite; before: DocumentData | null; after: DocumentData | null }> = [];
     for (const write of item.writes) {
@@ -173,27 +194,43 @@ export class StoreEngine {
         }
       }
     }
+    // Every document is encoded (and size-checked) before anything is written.
+    const pending: Array<{ path: string; data: DocumentData | null; encoded: ReturnType<typeof encodeDoc> | null }> = [];
+    for (const [path, data] of after) {
+      const previous = stored.get(path)!.row;
+      const encoded = data === null ? null : encodeDoc(path, data);
+      // A write that leaves the stored value as it was changes nothing and is seen by nobody.
+      if (encoded ? previous?.data === encoded.data : previous === null) continue;
+      pending.push({ path, data, encoded });
+    }
+    if (pending.length === 0) return [];
     const version = (this.stmt("UPDATE meta SET value = value + 1 WHERE name = 'version' RETURNING value").get() as { value: number }).value;
     const changed: ChangedDoc[] = [];
-    for (const [path, data] of after) {
+    for (const { path, data, encoded } of pending) {
       const { coll, cid } = splitPath(path);
       const k = pathKey(path);
       this.stmt("DELETE FROM array_entries WHERE k = ?").run(k);
-      if (data === null) {
+      if (encoded === null) {
         this.stmt("DELETE FROM docs WHERE k = ?").run(k);
       } else {
-        const encoded = encodeDoc(path, data);
         this.stmt(
-          "INSERT INTO docs(k, coll, cid, data, sk, v, created, updated) VALUES (?, ?, ?, ?, ?, ?, ?, ?) " +
-            "ON CONFLICT(k) DO UPDATE SET data = excluded.data, sk = excluded.sk, v = excluded.v, updated = excluded.updated",
-        ).run(k, coll, cid, encoded.data, encoded.sk, version, nowMs, nowMs);
+          "INSERT INTO docs(k, coll, cid, data, v, created, updated) VALUES (?, ?, ?, ?, ?, ?, ?) " +
+            "ON CONFLICT(k) DO UPDATE SET data = excluded.data, v = excluded.v, updated = excluded.updated",
+        ).run(k, coll, cid, encoded.data, version, nowMs, nowMs);
         const insert = this.stmt("INSERT INTO array_entries(coll, cid, field, key, k) VALUES (?, ?, ?, ?, ?)");
         for (const entry of encoded.arrays) insert.run(coll, cid, entry.field, entry.key, k);
       }
-      changed.push({ path, coll, cid });
+      changed.push({ path, coll, cid, before: stored.get(path)!.data, after: data, row: encoded ? { k, data: encoded.data, v: version } : null });
     }
     return changed;
   }
+}
+
+/** SQLite's failures as the store's errors: a full disk is said plainly, as resource-exhausted. */
+function storeFailure(error: unknown): unknown {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === "SQLITE_FULL") return new StoreError("resource-exhausted", "The server's disk is full.");
+  return error;
 }
 
 /** The policy's answer; a throw inside it refuses too, never reaching the client as a crash. */

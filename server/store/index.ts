@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { StoreError } from "../../src/cloud/port/errors";
 import type { ServerModule } from "../context";
 import { socketHub } from "../socket/index";
@@ -30,7 +30,7 @@ const STATUS: Record<string, number> = {
  * message types store.get / store.query / store.count / store.commit / store.listen, and the same
  * requests over HTTP at POST /api/store/{get,query,count,commit}.
  */
-export const registerStore: ServerModule = (app, ctx) => {
+export const registerStore: ServerModule = async (app, ctx) => {
   const db = openStoreDatabase(ctx.dataDir);
   const engine = new StoreEngine(db);
   const service = new StoreService(engine, ctx);
@@ -66,8 +66,8 @@ export const registerStore: ServerModule = (app, ctx) => {
     }
   };
 
-  const route = (name: string, run: (who: Caller, body: Record<string, unknown>) => unknown) => {
-    app.post(`/api/store/${name}`, async (request: FastifyRequest, reply: FastifyReply) => {
+  const route = (scope: FastifyInstance, name: string, run: (who: Caller, body: Record<string, unknown>) => unknown) => {
+    scope.post(`/api/store/${name}`, async (request: FastifyRequest, reply: FastifyReply) => {
       try {
         const body = request.body;
         if (body === null || typeof body !== "object" || Array.isArray(body)) throw new StoreError("invalid-argument", "The body must be a JSON object.");
@@ -80,8 +80,20 @@ export const registerStore: ServerModule = (app, ctx) => {
       }
     });
   };
-  route("get", (who, body) => service.get(who, body));
-  route("query", (who, body) => service.query(who, body));
-  route("count", (who, body) => service.count(who, body));
-  route("commit", (who, body) => service.commit(who, body));
+  // The store's routes parse JSON themselves: the request checks answer a field named "__proto__" or
+  // "constructor" with invalid-argument, as over the socket (JSON.parse keeps them as own keys).
+  await app.register(async (scope) => {
+    scope.removeContentTypeParser("application/json");
+    scope.addContentTypeParser("application/json", { parseAs: "string" }, (_request, body, done) => {
+      try {
+        done(null, JSON.parse(body as string));
+      } catch {
+        done(Object.assign(new Error("The body is not JSON."), { statusCode: 400, code: "invalid-argument" }), undefined);
+      }
+    });
+    route(scope, "get", (who, body) => service.get(who, body));
+    route(scope, "query", (who, body) => service.query(who, body));
+    route(scope, "count", (who, body) => service.count(who, body));
+    route(scope, "commit", (who, body) => service.commit(who, body));
+  });
 };

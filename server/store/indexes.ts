@@ -33,8 +33,10 @@ export const INDEXES: IndexSpec[] = [
   { fields: f("uid") },
   { fields: f("email") },
   { fields: f("rl_who_wrote_comment"), group: true }, // a user's comments everywhere, counted
-  { fields: f("timestamp"), group: true },
 ];
+
+/** Array fields whose elements are listed in array_entries, for array-contains queries (the followers). */
+export const ARRAY_FIELDS: ReadonlySet<string> = new Set(["rl_users_I_subscribed"]);
 
 export function indexName(shape: IndexSpec): string {
   return `ix_${shape.group ? "g" : "c"}_${shape.fields.map((s) => s.join("_")).join("__")}`.replace(/[^A-Za-z0-9_]/g, "_");
@@ -42,7 +44,7 @@ export function indexName(shape: IndexSpec): string {
 
 export function indexSql(shape: IndexSpec): string {
   const scope = shape.group ? "cid" : "coll";
-  const exprs = shape.fields.map((field) => fieldExpr("sk", field));
+  const exprs = shape.fields.map((field) => fieldExpr("data", field));
   const columns = exprs.map((e, i) => (shape.desc?.includes(i) ? `${e} DESC` : e));
-  return `CREATE INDEX IF NOT EXISTS ${indexName(shape)} ON docs(${scope}, ${columns.join(", ")}) WHERE ${exprs[0]} IS NOT NULL`;
+  return `CREATE INDEX IF NOT EXISTS ${indexName(shape)} ON docs(${scope}, ${columns.join(", ")}, k) WHERE ${exprs[0]} IS NOT NULL`;
 }

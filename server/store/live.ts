@@ -1,17 +1,27 @@
 // Live listeners: one group per distinct document or query, shared by every connection listening to
-// it. After each commit the groups that the written documents may touch run again, and push only when
-// their result changed; a commit is seen whole, because the queries run after it.
+// it. A commit is acknowledged first; its changes are then delivered in short slices between other
+// requests. Only the groups a written document can affect do any work: a document's own listeners,
+// and the queries it matched before (held in their result) or matches after and whose page it falls
+// into. Those update their result in memory (a query runs again only when a document leaves a full
+// page, to bring up the next one) and push it when it changed.
 import { StoreError } from "../../src/cloud/port/errors";
 import { canonicalText } from "../../src/cloud/port/wire";
 import type { ServerContext } from "../context";
 import type { SocketConnection } from "../socket/hub";
-import { allowed, type ChangedDoc, type StoreEngine } from "./engine";
+import { allowed, decodeRow, rowPath, type ChangedDoc, type StoreEngine } from "./engine";
+import { QueryMatcher } from "./matcher";
 import type { AccessPolicy, AccessRequest } from "./policy";
 import { describeQuery } from "./protocol";
 import type { ServerQuery } from "./query-sql";
 import { missingJson, rowJson } from "./rows";
+import { pathKey } from "./sort-keys";
 
 type Target = { kind: "doc"; path: string } | { kind: "query"; query: ServerQuery };
+
+/** Listeners one connection may hold; more are refused with resource-exhausted. */
+export const MAX_LISTENERS_PER_CONNECTION = 4000;
+/** How long one slice of delivery may run before other requests get their turn. */
+const SLICE_MS = 4;
 
 interface Member {
   conn: SocketConnection;
@@ -20,12 +30,31 @@ interface Member {
   group: Group;
 }
 
+interface Entry {
+  k: string;
+  v: number;
+  order: string[];
+  json: string;
+}
+
 interface Group {
   key: string;
   target: Target;
-  signature: string;
-  body: string;
   members: Set<Member>;
+  /** The store's version that the result reflects: changes up to it are in it already. */
+  version: number;
+  /** The whole result as pushed to a new member; "" until asked for after a change. */
+  body: string;
+  matcher?: QueryMatcher;
+  entries: Entry[];
+  held: Set<string>;
+}
+
+interface Delivery {
+  changed: ChangedDoc[];
+  version: number;
+  groups: Group[];
+  next: number;
 }
 
 const DENIED = () => new StoreError("permission-denied", "Missing or insufficient permissions.");
@@ -34,12 +63,14 @@ export class LiveListeners {
   private readonly groups = new Map<string, Group>();
   private readonly byScope = new Map<string, Set<Group>>();
   private readonly byConnection = new Map<number, Set<Member>>();
+  private readonly deliveries: Delivery[] = [];
+  private pumping = false;
 
   constructor(
     private readonly engine: StoreEngine,
     private readonly ctx: ServerContext,
   ) {
-    engine.onCommit((changed) => this.committed(changed));
+    engine.onCommit((changed, version) => this.committed(changed, version));
   }
 
   private policy(): AccessPolicy | undefined {
@@ -61,15 +92,19 @@ export class LiveListeners {
   }
 
   listen(conn: SocketConnection, target: Target, push: (body: string) => void, fail: (error: unknown) => void): () => void {
+    const mine = this.byConnection.get(conn.id);
+    if ((mine?.size ?? 0) >= MAX_LISTENERS_PER_CONNECTION) {
+      throw new StoreError("resource-exhausted", `A connection may hold at most ${MAX_LISTENERS_PER_CONNECTION} listeners.`);
+    }
     const key = target.kind === "doc" ? `d:${target.path}` : `q:${canonicalText(target.query)}`;
     let group = this.groups.get(key);
     const fresh = !group;
-    group ??= { key, target, signature: "", body: "", members: new Set() };
-    const policy = this.policy();
+    group ??= { key, target, members: new Set(), version: 0, body: "", entries: [], held: new Set() };
     const data = target.kind === "doc" ? this.engine.getData(target.path) : null;
-    if (!allowed(policy, this.request(conn, target, data))) throw DENIED();
+    if (!allowed(this.policy(), this.request(conn, target, data))) throw DENIED();
     if (fresh) {
-      this.evaluate(group); // throws for a query the engine refuses, before anything is kept
+      if (target.kind === "query") group.matcher = new QueryMatcher(target.query);
+      this.reload(group); // throws for a query the engine refuses, before anything is kept
       this.groups.set(key, group);
       for (const scope of this.scopes(target)) {
         let set = this.byScope.get(scope);
@@ -79,10 +114,9 @@ export class LiveListeners {
     }
     const member: Member = { conn, push, fail, group };
     group.members.add(member);
-    let mine = this.byConnection.get(conn.id);
-    if (!mine) this.byConnection.set(conn.id, (mine = new Set()));
-    mine.add(member);
-    push(group.body);
+    if (mine) mine.add(member);
+    else this.byConnection.set(conn.id, new Set([member]));
+    push(this.fullBody(group));
     return () => this.remove(member);
   }
 
@@ -102,7 +136,7 @@ export class LiveListeners {
     const mine = this.byConnection.get(member.conn.id);
     mine?.delete(member);
     if (mine?.size === 0) this.byConnection.delete(member.conn.id);
-    if (group.members.size === 0) {
+    if (group.members.size === 0 && this.groups.get(group.key) === group) {
       this.groups.delete(group.key);
       for (const scope of this.scopes(group.target)) {
         const set = this.byScope.get(scope);
@@ -117,54 +151,155 @@ export class LiveListeners {
     return [target.query.group ? `g:${target.query.path}` : `c:${target.query.path}`];
   }
 
-  /** Runs the group's target; true when its result differs from the last one. */
-  private evaluate(group: Group): boolean {
-    let signature: string;
-    let body: string;
+  /** Reads the group's result afresh from the store. */
+  private reload(group: Group): void {
+    group.version = this.engine.version();
     if (group.target.kind === "doc") {
       const row = this.engine.getRow(group.target.path);
-      signature = row ? String(row.v) : "-";
-      body = `{"doc":${row ? rowJson(row) : missingJson(group.target.path)}}`;
-    } else {
-      const result = this.engine.queryJson(group.target.query);
-      signature = result.signature;
-      body = `{"docs":${result.json}}`;
+      group.body = `{"doc":${row ? rowJson(row) : missingJson(group.target.path)}}`;
+      return;
     }
-    if (signature === group.signature && group.body !== "") return false;
-    group.signature = signature;
-    group.body = body;
-    return true;
+    const matcher = group.matcher!;
+    group.entries = this.engine.query(group.target.query).map((row) => ({
+      k: row.k,
+      v: row.v,
+      order: matcher.orderKeys(rowPath(row), decodeRow(row)) ?? [],
+      json: rowJson(row),
+    }));
+    group.held = new Set(group.entries.map((e) => e.k));
+    group.body = "";
   }
 
-  private committed(changed: ChangedDoc[]): void {
-    const touched = new Set<Group>();
+  private fullBody(group: Group): string {
+    if (group.target.kind === "query" && group.body === "") group.body = `{"docs":[${group.entries.map((e) => e.json).join(",")}]}`;
+    return group.body;
+  }
+
+  /**
+   * The new result for members holding the previous one: each document unchanged since then as its
+   * index there, the others whole ({"at": [0, {"p":…,"v":…,"d":…}, 1, …]}).
+   */
+  private changeBody(previous: Entry[], entries: Entry[]): string {
+    const before = new Map<string, { i: number; v: number }>();
+    previous.forEach((e, i) => before.set(e.k, { i, v: e.v }));
+    const items = entries.map((e) => {
+      const old = before.get(e.k);
+      return old && old.v === e.v ? String(old.i) : e.json;
+    });
+    return `{"at":[${items.join(",")}]}`;
+  }
+
+  /**
+   * Applies one commit's changes to a query group's result; true when the result changed. A change
+   * the group cannot see costs a key lookup and a filter test.
+   */
+  private applyToQuery(group: Group, changed: ChangedDoc[]): boolean {
+    const matcher = group.matcher!;
+    const limit = group.target.kind === "query" ? group.target.query.limit : null;
+    let touched = false;
+    for (const doc of changed) {
+      const k = pathKey(doc.path);
+      const held = group.held.has(k);
+      doc.memo ??= { keys: new Map() };
+      const order = doc.after ? matcher.orderKeys(doc.path, doc.after, doc.memo.keys) : null;
+      if (!held && !order) continue;
+      // A short page holds every match; a full one only those up to its last document.
+      const full = limit !== null && group.entries.length >= limit;
+      if (held) {
+        group.entries.splice(group.entries.findIndex((e) => e.k === k), 1);
+        group.held.delete(k);
+      }
+      if (order) {
+        let at = group.entries.findIndex((e) => matcher.compare(order, e.order) < 0);
+        if (at < 0) at = group.entries.length;
+        if (full && at === group.entries.length) {
+          if (!held) continue; // after the page's end
+          this.reload(group); // it moved to the end: a document not in the page may come before it
+          return true;
+        }
+        doc.memo.json ??= rowJson(doc.row!);
+        group.entries.splice(at, 0, { k, v: doc.row!.v, order, json: doc.memo.json });
+        group.held.add(k);
+        if (limit !== null && group.entries.length > limit) group.held.delete(group.entries.pop()!.k);
+      } else if (full) {
+        this.reload(group); // it left a full page: the next document comes up
+        return true;
+      }
+      touched = true;
+    }
+    if (touched) group.body = "";
+    return touched;
+  }
+
+  private committed(changed: ChangedDoc[], version: number): void {
+    const groups = new Set<Group>();
     for (const doc of changed) {
       for (const scope of [`d:${doc.path}`, `c:${doc.coll}`, `g:${doc.cid}`]) {
-        for (const group of this.byScope.get(scope) ?? []) touched.add(group);
+        for (const group of this.byScope.get(scope) ?? []) groups.add(group);
       }
     }
-    for (const group of touched) {
-      let changedResult: boolean;
-      try {
-        changedResult = this.evaluate(group);
-      } catch (error) {
-        for (const member of [...group.members]) {
-          this.remove(member);
-          member.fail(error);
+    if (groups.size === 0) return;
+    this.deliveries.push({ changed, version, groups: [...groups], next: 0 });
+    if (!this.pumping) {
+      this.pumping = true;
+      setImmediate(() => this.pump());
+    }
+  }
+
+  /** Delivers for a few milliseconds, then lets other work run before going on. */
+  private pump(): void {
+    const until = performance.now() + SLICE_MS;
+    while (this.deliveries.length > 0) {
+      const delivery = this.deliveries[0];
+      while (delivery.next < delivery.groups.length) {
+        const group = delivery.groups[delivery.next++];
+        if (group.members.size > 0) this.deliver(group, delivery);
+        if (performance.now() > until) {
+          setImmediate(() => this.pump());
+          return;
         }
+      }
+      this.deliveries.shift();
+    }
+    this.pumping = false;
+  }
+
+  private deliver(group: Group, delivery: Delivery): void {
+    if (delivery.version <= group.version) return; // read after this commit already
+    let changedResult: boolean;
+    let body: string;
+    try {
+      if (group.target.kind === "doc") {
+        const path = group.target.path;
+        const doc = delivery.changed.findLast((d) => d.path === path);
+        if (!doc) return;
+        group.version = delivery.version;
+        body = group.body = `{"doc":${doc.row ? rowJson(doc.row) : missingJson(path)}}`;
+        changedResult = true;
+      } else {
+        const previous = group.entries.slice();
+        changedResult = this.applyToQuery(group, delivery.changed);
+        group.version = Math.max(group.version, delivery.version);
+        body = changedResult ? this.changeBody(previous, group.entries) : "";
+      }
+    } catch (error) {
+      for (const member of [...group.members]) {
+        this.remove(member);
+        member.fail(error);
+      }
+      return;
+    }
+    if (!changedResult) return;
+    const target = group.target;
+    const data = target.kind === "doc" ? delivery.changed.findLast((d) => d.path === target.path)!.after : null;
+    for (const member of [...group.members]) {
+      // A document's rule may depend on its fields, so it is asked again whenever they change.
+      if (group.target.kind === "doc" && !this.permits(member, group, data)) {
+        this.remove(member);
+        member.fail(DENIED());
         continue;
       }
-      if (!changedResult) continue;
-      const data = group.target.kind === "doc" ? this.engine.getData(group.target.path) : null;
-      for (const member of [...group.members]) {
-        // A document's rule may depend on its fields, so it is asked again whenever they change.
-        if (group.target.kind === "doc" && !this.permits(member, group, data)) {
-          this.remove(member);
-          member.fail(DENIED());
-          continue;
-        }
-        member.push(group.body);
-      }
+      member.push(body);
     }
   }
 
@@ -174,5 +309,9 @@ export class LiveListeners {
     for (const group of this.groups.values()) n += group.members.size;
     return n;
   }
-}
 
+  /** For tests: whether every delivery is done. */
+  idle(): boolean {
+    return this.deliveries.length === 0;
+  }
+}

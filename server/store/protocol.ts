@@ -4,6 +4,7 @@ import { parsePath, segmentProblem } from "../../src/cloud/port/paths";
 import type { WhereFilterOp } from "../../src/cloud/port/refs";
 import { decodeMap, decodeValue, wireTag, type Wire, type WireMap } from "../../src/cloud/port/wire";
 import type { ServerWrite } from "./apply-write";
+import { checkFieldName, checkWireNames } from "./field-names";
 import type { ServerQuery } from "./query-sql";
 import type { QueryDescription } from "./policy";
 
@@ -19,6 +20,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 function decode(wire: unknown, transforms = false): unknown {
+  checkWireNames(wire);
   try {
     return decodeValue(wire as Wire, { transforms });
   } catch (error) {
@@ -31,6 +33,7 @@ function fieldPath(value: unknown): string[] {
   if (!Array.isArray(value) || value.length === 0 || value.length > 100 || value.some((s) => typeof s !== "string" || s.length === 0)) {
     throw bad("A field path must be a non-empty list of non-empty names.");
   }
+  for (const name of value as string[]) checkFieldName(name);
   return value as string[];
 }
 
@@ -65,6 +68,7 @@ export function parseQuery(value: unknown): ServerQuery {
       if (LIST_OPS.has(f.op) && (!Array.isArray(v) || v.length === 0 || v.length > 30)) {
         throw bad(`A "${f.op}" filter needs a list of 1 to 30 values.`);
       }
+      if (f.op === "not-in" && (v as unknown[]).length > 10) throw bad("'NOT_IN' supports up to 10 comparison values.");
       return { field, op: f.op as WhereFilterOp, value: v };
     }),
     orderBy: orderBy.map((o: unknown) => {
@@ -84,9 +88,14 @@ export function parseQuery(value: unknown): ServerQuery {
 
 function dataMap(value: unknown, transforms: boolean): Record<string, unknown> {
   if (!isObject(value)) throw bad("Document data must be an object.");
-  if (wireTag(value as WireMap) !== null) throw bad("Document data must be a map.");
-  if (!transforms) return decodeMap(value as WireMap);
-  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, decode(v, true)]));
+  checkWireNames(value);
+  let fields = value;
+  const tag = wireTag(value as WireMap);
+  // Fields that would read as a tagged value come wrapped: {"$map": {"$price": 5}}.
+  if (tag === "$map" && isObject(value.$map)) fields = value.$map;
+  else if (tag !== null) throw bad("Document data must be a map.");
+  if (!transforms) return decodeMap(fields as WireMap);
+  return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, decode(v, true)]));
 }
 
 export function parseWrites(value: unknown): ServerWrite[] {

@@ -4,6 +4,7 @@ import { DocumentReference } from "../../src/cloud/port/refs";
 import { StoreError } from "../../src/cloud/port/errors";
 import type { QuerySpec } from "../../src/cloud/port/refs";
 import { fieldExpr, fieldKey } from "./field-keys";
+import { ARRAY_FIELDS } from "./indexes";
 import { TYPE, nextType, pathKey, sortKey } from "./sort-keys";
 
 /** A query as the server runs it: its values decoded, its cursor as values. */
@@ -22,17 +23,17 @@ export interface Sql {
 const isName = (field: string[]) => field.length === 1 && field[0] === "__name__";
 
 /** The sort key of a value compared with the document key: a reference, or an id in a collection. */
-function nameKey(query: ServerQuery, value: unknown): string {
+export function nameKey(query: ServerQuery, value: unknown): string {
   if (value instanceof DocumentReference) return pathKey(value.path);
   if (typeof value === "string" && !query.group && value.length > 0 && !value.includes("/")) return pathKey(`${query.path}/${value}`);
   if (typeof value === "string" && query.group) return pathKey(value);
   throw new StoreError("invalid-argument", "A document key can only be compared with a document reference or id.");
 }
 
-function typeRange(value: unknown): [string, string] {
-  // NaN sorts below every number and, as in Firestore's own query engine, is inside a number range.
+/** The keys of the value's type, as [low, inclusive, high]; as on the Firestore server, NaN (the lowest number) is outside every number range. */
+export function typeRange(value: unknown): [string, boolean, string] {
   const prefix = sortKey(value)[0];
-  return [prefix, nextType(prefix)];
+  return [prefix, prefix !== TYPE.number, nextType(prefix)];
 }
 
 export function buildQuerySql(query: ServerQuery, select: "docs" | "count" | "json"): Sql {
@@ -41,7 +42,8 @@ export function buildQuerySql(query: ServerQuery, select: "docs" | "count" | "js
   const scope = query.group ? "cid" : "coll";
   let from = "docs d";
   let name = "d.k";
-  const arrayContains = query.filters.find((f) => f.op === "array-contains");
+  const indexedArray = (field: string[]) => ARRAY_FIELDS.has(fieldKey(field));
+  const arrayContains = query.filters.find((f) => f.op === "array-contains" && indexedArray(f.field));
   if (arrayContains) {
     from = "array_entries c JOIN docs d ON d.k = c.k";
     name = "c.k";
@@ -50,8 +52,13 @@ export function buildQuerySql(query: ServerQuery, select: "docs" | "count" | "js
   } else {
     where.push(`d.${scope} = ?`);
     params.push(query.path);
+    if (!query.group) {
+      // A collection's documents lie in one range of keys: the key index serves an unindexed shape.
+      where.push("d.k > ?", "d.k < ?");
+      params.push(pathKey(query.path) + "\u0001", pathKey(query.path) + "\u0002");
+    }
   }
-  const expr = (field: string[]) => (isName(field) ? name : fieldExpr("d.sk", field));
+  const expr = (field: string[]) => (isName(field) ? name : fieldExpr("d.data", field));
   const keyOf = (field: string[], value: unknown) => (isName(field) ? nameKey(query, value) : sortKey(value));
 
   // The tightest bounds of each field go into the statement once, so that the index range is the
@@ -71,6 +78,8 @@ export function buildQuerySql(query: ServerQuery, select: "docs" | "count" | "js
   for (const filter of query.filters) {
     const e = expr(filter.field);
     const list = Array.isArray(filter.value) ? filter.value : [];
+    // As on the Firestore server, a null in an in or array-contains-any list matches nothing.
+    const matchable = list.filter((v) => v !== null);
     switch (filter.op) {
       case "==":
         where.push(`${e} = ?`);
@@ -84,8 +93,8 @@ export function buildQuerySql(query: ServerQuery, select: "docs" | "count" | "js
         const side = filter.op[0] === "<" ? "high" : "low";
         bound(e, side, key, filter.op.length === 2);
         if (!isName(filter.field)) {
-          const [low, high] = typeRange(filter.value);
-          bound(e, "low", low, true);
+          const [low, inclusive, high] = typeRange(filter.value);
+          bound(e, "low", low, inclusive);
           bound(e, "high", high, false);
         }
         break;
@@ -95,8 +104,8 @@ export function buildQuerySql(query: ServerQuery, select: "docs" | "count" | "js
         params.push(TYPE.null, keyOf(filter.field, filter.value));
         break;
       case "in":
-        where.push(`${e} IN (${list.map(() => "?").join(", ")})`);
-        params.push(...list.map((v) => keyOf(filter.field, v)));
+        where.push(`${e} IN (${matchable.map(() => "?").join(", ")})`);
+        params.push(...matchable.map((v) => keyOf(filter.field, v)));
         break;
       case "not-in":
         if (list.some((v) => v === null)) {
@@ -107,10 +116,18 @@ export function buildQuerySql(query: ServerQuery, select: "docs" | "count" | "js
         params.push(TYPE.null, ...list.map((v) => keyOf(filter.field, v)));
         break;
       case "array-contains":
-        break; // the join above
+        if (filter === arrayContains) break; // the join above
+        where.push(`zhas(d.data, '${fieldKey(filter.field)}', ?)`);
+        params.push(JSON.stringify([sortKey(filter.value)]));
+        break;
       case "array-contains-any":
-        where.push(`d.k IN (SELECT k FROM array_entries WHERE ${scope} = ? AND field = ? AND key IN (${list.map(() => "?").join(", ")}))`);
-        params.push(query.path, fieldKey(filter.field), ...list.map((v) => sortKey(v)));
+        if (!indexedArray(filter.field)) {
+          where.push(`zhas(d.data, '${fieldKey(filter.field)}', ?)`);
+          params.push(JSON.stringify(matchable.map((v) => sortKey(v))));
+          break;
+        }
+        where.push(`d.k IN (SELECT k FROM array_entries WHERE ${scope} = ? AND field = ? AND key IN (${matchable.map(() => "?").join(", ")}))`);
+        params.push(query.path, fieldKey(filter.field), ...matchable.map((v) => sortKey(v)));
         break;
     }
   }

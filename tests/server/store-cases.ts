@@ -1,5 +1,6 @@
-// Query cases with Firestore's answers, run against the local server and against the Firebase SDK's
-// own query engine (offline, on its cache).
+// Query and write cases with the Firestore server's answers, run against the local server, the
+// Firestore emulator and the Firebase SDK's own query engine (offline, on its cache), which answers a
+// few of them otherwise (OFFLINE_SDK_ANSWERS).
 import type { WriteSpec } from "../../src/cloud/port/backend";
 import {
   GeoPoint, Timestamp, arrayRemove, arrayUnion, collection, deleteField, doc, increment, limit, orderBy, query, startAfter, where,
@@ -35,16 +36,20 @@ export const MIXED: Record<string, DocumentData> = {
 export const QUERY_CASES: Array<[string, Record<string, DocumentData>, (c: string) => Query, string[]]> = [
     ["mixed types order null < bool < number < timestamp < string < bytes < ref < geo < array < map", MIXED, (c) => query(collection(c), orderBy("x")), Object.keys(MIXED).filter((k) => k !== "zz_missing")],
     ["descending order reverses it", MIXED, (c) => query(collection(c), orderBy("x", "desc"), limit(3)), ["r_map", "q_arr", "p_arr"]],
-    ["a range keeps to its type, NaN lowest", MIXED, (c) => query(collection(c), where("x", "<", 1e30)), ["d_nan", "e_neg", "f_one", "g_big"]],
+    ["a range keeps to its type and leaves NaN out", MIXED, (c) => query(collection(c), where("x", "<", 1e30)), ["e_neg", "f_one", "g_big"]],
     ["a string range", MIXED, (c) => query(collection(c), where("x", ">=", "")), ["i_str", "j_str", "k_str"]],
     ["1 equals 1.0", { a: { x: 1 }, b: { x: 1.0 }, c: { x: "1" } }, (c) => query(collection(c), where("x", "==", 1.0)), ["a", "b"]],
     ["!= leaves out missing fields and nulls", { a: { x: 1 }, b: { x: 2 }, c: { x: null }, d: {} }, (c) => query(collection(c), where("x", "!=", 1)), ["b"]],
     ["in", { a: { x: 1 }, b: { x: "1" }, c: { x: 3 } }, (c) => query(collection(c), where("x", "in", [1, 3])), ["a", "c"]],
+    ["an in list may hold arrays, matched whole", { a: { x: [1, 2] }, b: { x: [2, 1] }, c: { x: 1 } }, (c) => query(collection(c), where("x", "in", [[1, 2], 1])), ["a", "c"]],
+    ["a not-in list may hold arrays", { a: { x: [1, 2] }, b: { x: [2, 1] }, c: { x: 1 } }, (c) => query(collection(c), where("x", "not-in", [[1, 2]])), ["c", "b"]],
+    ["a null in an in list matches nothing", { a: { x: 1 }, b: { x: null }, c: { x: 3 } }, (c) => query(collection(c), where("x", "in", [null, 1])), ["a"]],
     ["not-in leaves out missing and null", { a: { x: 1 }, b: { x: 2 }, c: { x: null }, d: {} }, (c) => query(collection(c), where("x", "not-in", [1])), ["b"]],
     ["not-in with a null matches nothing", { a: { x: 1 }, b: { x: 2 } }, (c) => query(collection(c), where("x", "not-in", [null, 1])), []],
     ["array-contains by deep equality", { a: { x: [{ k: r("u/1"), at: t(5) }] }, b: { x: [{ k: r("u/2"), at: t(5) }] }, c: { x: "no" } }, (c) => query(collection(c), where("x", "array-contains", { at: t(5), k: r("u/1") })), ["a"]],
     ["array-contains a reference", { a: { f: [r("users/1"), r("users/2")] }, b: { f: [r("users/2")] }, c: { f: [] } }, (c) => query(collection(c), where("f", "array-contains", r("users/1"))), ["a"]],
     ["array-contains-any gives each document once", { a: { f: [1, 2] }, b: { f: [2] }, c: { f: [3] } }, (c) => query(collection(c), where("f", "array-contains-any", [1, 2])), ["a", "b"]],
+    ["a null in an array-contains-any list matches nothing", { a: { f: [1, null] }, b: { f: [null] }, c: { f: [3] } }, (c) => query(collection(c), where("f", "array-contains-any", [null, 1])), ["a"]],
     ["several orders, asc then desc", { a: { g: 1, h: 1 }, b: { g: 1, h: 2 }, c: { g: 0, h: 5 }, d: { g: 1 } }, (c) => query(collection(c), orderBy("g"), orderBy("h", "desc")), ["c", "b", "a"]],
     ["the implicit order is by document id", { b: {}, a: {}, c: {} }, (c) => collection(c), ["a", "b", "c"]],
     ["documents lacking the ordered field are left out", { a: { x: 2 }, b: {}, c: { x: 1 } }, (c) => query(collection(c), orderBy("x")), ["c", "a"]],
@@ -62,7 +67,7 @@ const remove = () => (ref: DocumentReference): WriteSpec => ({ kind: "delete", r
 /** A stored document, one write, and what the document is after it (undefined: absent). */
 export const WRITE_CASES: Array<[string, DocumentData, (ref: DocumentReference) => WriteSpec, DocumentData | undefined]> = [
   ["setDoc replaces the whole document", { a: 1, b: 2 }, set({ c: 3 }), { c: 3 }],
-  ["setDoc with a transform replaces the rest; the transform reads the old value", { n: 5, other: 1 }, set({ n: increment(1) }), { n: 6 }],
+  ["setDoc with a transform replaces the document; the transform applies to the replacement", { n: 5, other: 1 }, set({ n: increment(1) }), { n: 1 }],
   ["setDoc with merge merges maps deeply", { a: 1, m: { x: 1, y: 1 } }, set({ m: { y: 2 }, b: 2 }, true), { a: 1, b: 2, m: { x: 1, y: 2 } }],
   ["dotted update keys are field paths", { m: { x: 1, y: 1 } }, update({ "m.y": 2, "n.z": 3 }), { m: { x: 1, y: 2 }, n: { z: 3 } }],
   ["an update of a map field replaces the map", { m: { x: 1, y: 1 } }, update({ m: { z: 1 } }), { m: { z: 1 } }],
@@ -79,3 +84,11 @@ export const WRITE_CASES: Array<[string, DocumentData, (ref: DocumentReference) 
   ["deleteField inside a merge", { a: 1, m: { x: 1, y: 2 } }, set({ m: { x: deleteField() } }, true), { a: 1, m: { y: 2 } }],
   ["deleteDoc removes the document", { a: 1 }, remove(), undefined],
 ];
+
+/** Where the offline SDK's own engine answers otherwise than the Firestore server, by case name. */
+export const OFFLINE_SDK_ANSWERS: Record<string, string[] | DocumentData | undefined> = {
+  "a range keeps to its type and leaves NaN out": ["d_nan", "e_neg", "f_one", "g_big"],
+  "a null in an in list matches nothing": ["a", "b"],
+  "a null in an array-contains-any list matches nothing": ["a", "b"],
+  "setDoc with a transform replaces the document; the transform applies to the replacement": { n: 6 },
+};

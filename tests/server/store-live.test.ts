@@ -194,3 +194,23 @@ test("a write made while the connection is down goes out after the reconnect and
   await store.commit([{ kind: "set", ref: doc("offline/x"), data: { n: 1 }, merge: false }]);
   expect((server.ctx.store as AdminStore).get("offline/x")).toEqual({ n: 1 });
 });
+
+test("a write that changes no stored value raises no snapshot", async () => {
+  const c = collection("live_noop");
+  await setDoc(doc(c, "a"), { n: 1, tags: ["x"] });
+  const docSnapshots: string[] = [];
+  const querySnapshots: number[] = [];
+  const stopDoc = onSnapshot(doc(c, "a"), (s) => docSnapshots.push(JSON.stringify(s.data())));
+  const stopQuery = onSnapshot(query(c, orderBy("n")), (s) => querySnapshots.push(s.size));
+  await until(() => docSnapshots.length === 1 && querySnapshots.length === 1);
+  const version = (server.ctx.storeEngine as { version(): number }).version();
+  await setDoc(doc(c, "a"), { n: 1, tags: ["x"] });
+  await updateDoc(doc(c, "a"), { n: 1 });
+  await setDoc(doc(c, "a"), { tags: ["x"] }, { merge: true });
+  expect((server.ctx.storeEngine as { version(): number }).version()).toBe(version);
+  await setDoc(doc(c, "b"), { n: 2 }); // a real change, seen by the query only
+  await until(() => querySnapshots.length === 2);
+  expect(docSnapshots).toHaveLength(1);
+  stopDoc();
+  stopQuery();
+});

@@ -70,6 +70,20 @@ describe("queries", () => {
     expect((await getDoc(doc(`x/a/${g}/y`))).exists()).toBe(true);
   });
 
+  test("not-in takes at most 10 values, as the Firestore server answers", async () => {
+    const c = fresh();
+    await seed(c, { a: { x: 1 }, b: { x: 20 } });
+    const values = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+    expect(await ids(query(collection(c), where("x", "not-in", values(10))))).toEqual(["b"]);
+    await expect(getDocs(query(collection(c), where("x", "not-in", values(11))))).rejects.toMatchObject({ code: "invalid-argument" });
+  });
+
+  test("startAfter with a snapshot of a missing document answers not-found", async () => {
+    const c = fresh();
+    const missing = await getDoc(doc(c, "none"));
+    expect(() => query(collection(c), orderBy("x"), startAfter(missing))).toThrow(expect.objectContaining({ code: "not-found" }));
+  });
+
   test("counts honour filters and limits", async () => {
     const c = fresh();
     await seed(c, { a: { f: [r("users/1")] }, b: { f: [r("users/1")] }, c: { f: [] } });
@@ -122,6 +136,18 @@ describe("writes", () => {
     const at = (await getDoc(ref)).get("at") as Timestamp;
     expect(at.toMillis()).toBeGreaterThanOrEqual(before - 5);
     expect(at.toMillis()).toBeLessThanOrEqual(Date.now() + 5);
+  });
+
+  test("a map whose only key starts with $ round-trips, at the top and nested", async () => {
+    const c = fresh();
+    for (const [id, data] of [["top", { $price: 5 }], ["nested", { m: { $ts: "text" } }], ["escape", { $map: { $ref: 1 } }]] as const) {
+      await setDoc(doc(c, id), data);
+      expect((await getDoc(doc(c, id))).data()).toEqual(data);
+    }
+    await updateDoc(doc(c, "top"), { $price: increment(1) });
+    expect((await getDoc(doc(c, "top"))).data()).toEqual({ $price: 6 });
+    await setDoc(doc(c, "top"), { $price: increment(1) }, { merge: true });
+    expect((await getDocs(query(collection(c), where("$price", "==", 7)))).docs.map((d) => d.data())).toEqual([{ $price: 7 }]);
   });
 
   test("values round-trip at any depth", async () => {

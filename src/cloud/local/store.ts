@@ -28,13 +28,19 @@ export type WireWrite =
   | { kind: "update"; path: string; fields: Array<[string[], Wire]> }
   | { kind: "delete"; path: string };
 
+/** An in / not-in list may hold arrays (a list's items are values of their own). */
+function encodeFilterValue(op: string, value: unknown, where: string): Wire {
+  if ((op === "in" || op === "not-in") && Array.isArray(value)) return value.map((item, i) => encodeValue(item, {}, 1, `${where}[${i}]`));
+  return encodeValue(value, {}, 0, where);
+}
+
 export function encodeQuery(query: Query): WireQuery {
   const shape = query._spec;
   const cursor = cursorValues(shape);
   return {
     path: shape.path,
     group: shape.group,
-    filters: shape.filters.map((f) => ({ field: f.field, op: f.op, value: encodeValue(f.value, {}, 0, f.field.join(".")) })),
+    filters: shape.filters.map((f) => ({ field: f.field, op: f.op, value: encodeFilterValue(f.op, f.value, f.field.join(".")) })),
     orderBy: shape.orderBy,
     limit: shape.limit,
     startAfter: cursor ? cursor.map((v) => encodeValue(v)) : null,
@@ -92,7 +98,10 @@ export class LocalStoreBackend implements StoreBackend {
   listenQuery(query: Query, next: (snapshot: QuerySnapshot) => void, error: (error: StoreError) => void): Unsubscribe {
     let previous: QueryDocumentSnapshot[] = [];
     return this.connection.subscribe("store.listen", { query: encodeQuery(query) }, (message) => {
-      const docs = toQueryDocs(message.docs as WireDoc[]);
+      // The whole result, or the new one with each document unchanged since the last as its index there.
+      const docs = message.docs
+        ? toQueryDocs(message.docs as WireDoc[])
+        : (message.at as Array<number | WireDoc>).map((item) => (typeof item === "number" ? previous[item] : toQueryDocs([item])[0]));
       const changes = diffDocs(previous, docs);
       previous = docs;
       next(new QuerySnapshot(query, docs, changes));

@@ -1,4 +1,4 @@
-import { invalidArgument } from "./errors";
+import { StoreError, invalidArgument } from "./errors";
 import { parseFieldPath } from "./paths";
 import { Query, type CursorSpec, type OrderByDirection, type QuerySpec, type WhereFilterOp } from "./refs";
 
@@ -62,7 +62,7 @@ export function startAfter(...args: unknown[]): QueryConstraint {
   if (!isSnapshot && args.some((a) => a === undefined)) throw invalidArgument("startAfter() called with an undefined value.");
   const cursor: CursorSpec = isSnapshot ? { snapshot: first as never } : { values: args };
   if (isSnapshot && !(first as { exists(): boolean }).exists()) {
-    throw invalidArgument("startAfter() was given a snapshot of a document that does not exist.");
+    throw new StoreError("not-found", "Can't use a DocumentSnapshot that doesn't exist for startAfter().");
   }
   return new QueryConstraint("startAfter", (shape) => ({ ...shape, startAfter: cursor }));
 }

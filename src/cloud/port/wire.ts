@@ -16,6 +16,12 @@ function isPlainObject(value: object): boolean {
   return proto === Object.prototype || proto === null;
 }
 
+/** Sets an own property; plain assignment to "__proto__" would replace the map's prototype instead. */
+function setOwn(map: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === "__proto__") Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+  else map[key] = value;
+}
+
 function toBase64(bytes: Uint8Array): string {
   let text = "";
   for (let i = 0; i < bytes.length; i++) text += String.fromCharCode(bytes[i]);
@@ -94,7 +100,7 @@ export function encodeValue(value: unknown, options: EncodeOptions = {}, depth =
   for (const [key, item] of Object.entries(v)) {
     if (key.length === 0) throw invalidArgument(`Empty field name (found in ${where}).`);
     if (key.startsWith("$")) reserved = true;
-    out[key] = encodeValue(item, options, depth + 1, where === "value" ? key : `${where}.${key}`);
+    setOwn(out, key, encodeValue(item, options, depth + 1, where === "value" ? key : `${where}.${key}`));
   }
   return reserved ? { $map: out } : out;
 }
@@ -103,8 +109,11 @@ export function encodeMap(data: unknown, options: EncodeOptions = {}): WireMap {
   if (data === null || typeof data !== "object" || Array.isArray(data) || !isPlainObject(data)) {
     throw invalidArgument("Document data must be a plain object.");
   }
-  const out = encodeValue(data, options);
-  return ("$map" in (out as WireMap) && Object.keys(out as WireMap).length === 1 ? (out as { $map: WireMap }).$map : out) as WireMap;
+  const out = encodeValue(data, options) as WireMap;
+  if (!("$map" in out) || Object.keys(out).length !== 1) return out;
+  // A document's fields go unwrapped, unless they would read as a tagged value ({"$price": 5}).
+  const fields = (out as { $map: WireMap }).$map;
+  return wireTag(fields) === null ? fields : out;
 }
 
 /** The single "$" key of a tagged value, or null for a plain map. */
@@ -162,7 +171,7 @@ export function decodeValue(wire: Wire, options: EncodeOptions = {}): unknown {
 
 function decodeMapEntries(wire: { [key: string]: Wire }, options: EncodeOptions = {}): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const key of Object.keys(wire)) out[key] = decodeValue(wire[key], options);
+  for (const key of Object.keys(wire)) setOwn(out, key, decodeValue(wire[key], options));
   return out;
 }
 
@@ -186,6 +195,7 @@ function decodeTransform(tag: string, body: Wire): FieldValue {
 }
 
 export function decodeMap(wire: WireMap): Record<string, unknown> {
+  if (wireTag(wire) === "$map") return decodeValue(wire) as Record<string, unknown>;
   return decodeMapEntries(wire);
 }
 
@@ -198,5 +208,11 @@ export function canonicalText(value: unknown): string {
     for (const key of Object.keys(w).sort()) out[key] = sort(w[key]);
     return out;
   };
-  return JSON.stringify(sort(encodeValue(value, { transforms: true })));
+  // Lists are taken apart here, so that an in filter's list of arrays has a text too.
+  const wire = (v: unknown): Wire => (Array.isArray(v) ? v.map(wire) : encodeValue(v, { transforms: true }));
+  const walk = (v: unknown): Wire =>
+    v !== null && typeof v === "object" && !Array.isArray(v) && isPlainObject(v)
+      ? Object.fromEntries(Object.entries(v).map(([k, item]) => [k, walk(item)]))
+      : Array.isArray(v) ? v.map(walk) : wire(v);
+  return JSON.stringify(sort(walk(value)));
 }

@@ -1,0 +1,87 @@
+// Bounded resources with clear errors: listeners per connection, oversize requests, a full disk.
+import WebSocket from "ws";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { startTestServer, type TestServer } from "../support/server";
+import { openSocket } from "./support/socket-client";
+import { post } from "./support/auth-client";
+import { useLocalCloud } from "../../src/cloud/provider";
+import { doc, getDoc, writeBatch } from "../../src/cloud/store";
+import { MAX_LISTENERS_PER_CONNECTION } from "../../server/store/live";
+import { MAX_REQUEST_BYTES } from "../../server/socket/hub";
+import type { StoreEngine } from "../../server/store/engine";
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  server.ctx.storePolicy = { allows: () => true };
+  useLocalCloud(server.url, { WebSocket: WebSocket as never });
+});
+afterAll(async () => server?.stop());
+
+const commitBody = (path: string, text: string) => ({ writes: [{ kind: "set", path, data: { text } }] });
+
+test("a connection holds a few thousand listeners; the next is refused with resource-exhausted", async () => {
+  const socket = await openSocket(server.url, null);
+  try {
+    for (let i = 0; i < MAX_LISTENERS_PER_CONNECTION; i++) socket.send({ t: "store.listen", sub: i, doc: `caps/d${i}` });
+    expect(await socket.waitFor("sub", MAX_LISTENERS_PER_CONNECTION, 20_000)).toHaveLength(MAX_LISTENERS_PER_CONNECTION);
+    socket.send({ t: "store.listen", sub: MAX_LISTENERS_PER_CONNECTION, doc: "caps/one-more" });
+    const [refused] = await socket.waitFor("sub.error");
+    expect(refused).toMatchObject({ sub: MAX_LISTENERS_PER_CONNECTION, error: { code: "resource-exhausted" } });
+    socket.send({ t: "unsubscribe", sub: 0 });
+    socket.send({ t: "store.listen", sub: MAX_LISTENERS_PER_CONNECTION + 1, doc: "caps/in-its-place" });
+    await expect.poll(() => socket.pushes.some((p) => p.t === "sub" && p.sub === MAX_LISTENERS_PER_CONNECTION + 1)).toBe(true);
+  } finally {
+    socket.close();
+  }
+});
+
+describe("oversize requests", () => {
+  test("a request over the socket's cap is refused alone; the connection and the requests beside it go on", async () => {
+    const socket = await openSocket(server.url, null);
+    try {
+      const [big, small] = await Promise.all([
+        socket.request("store.commit", commitBody("limits/big", "x".repeat(MAX_REQUEST_BYTES + 10))),
+        socket.request("store.commit", commitBody("limits/small", "fits")),
+      ]);
+      expect(big).toMatchObject({ ok: false, error: { code: "invalid-argument" } });
+      expect(small).toMatchObject({ ok: true });
+      expect((await socket.request("store.get", { path: "limits/small" })).result.d).toEqual({ text: "fits" });
+      expect((await socket.request("store.get", { path: "limits/big" })).result.d).toBeNull();
+    } finally {
+      socket.close();
+    }
+  });
+
+  test("a document over its size limit is invalid-argument on the socket as over HTTP", async () => {
+    const socket = await openSocket(server.url, null);
+    try {
+      const body = commitBody("limits/large-doc", "y".repeat(2 * 1024 * 1024));
+      expect(await socket.request("store.commit", body)).toMatchObject({ ok: false, error: { code: "invalid-argument" } });
+      expect(await post(server.url, "/api/store/commit", body)).toMatchObject({ status: 400, body: { code: "invalid-argument" } });
+    } finally {
+      socket.close();
+    }
+  });
+});
+
+test("a full disk answers resource-exhausted and leaves nothing of the batch written", async () => {
+  const db = (server.ctx.storeEngine as StoreEngine).db;
+  const pages = db.pragma("page_count", { simple: true }) as number;
+  db.pragma(`max_page_count = ${pages + 2}`);
+  try {
+    const batch = writeBatch();
+    batch.set(doc("full/small"), { n: 1 });
+    batch.set(doc("full/large"), { text: "z".repeat(600_000) });
+    await expect(batch.commit()).rejects.toMatchObject({ code: "resource-exhausted", message: "The server's disk is full." });
+    expect((await getDoc(doc("full/small"))).exists()).toBe(false);
+    expect((await getDoc(doc("full/large"))).exists()).toBe(false);
+  } finally {
+    db.pragma("max_page_count = 1073741823");
+  }
+  const again = writeBatch();
+  again.set(doc("full/small"), { n: 1 });
+  await again.commit();
+  expect((await getDoc(doc("full/small"))).data()).toEqual({ n: 1 });
+});
