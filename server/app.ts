@@ -19,6 +19,8 @@ export interface ServerOptions {
   /** Folder of the built app; served with a fallback to index.html for the app's own routes. */
   appDir?: string;
   quiet?: boolean;
+  /** The most one user may upload in 24 hours (default 500 MB). */
+  dailyUploadBytes?: number;
 }
 
 export interface RunningServer {
@@ -51,6 +53,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     origin: () => origin,
     log: options.quiet ? () => {} : (message) => console.log(message),
     onClose: (fn) => closers.push(fn),
+    dailyUploadBytes: options.dailyUploadBytes,
   };
 
   // No configuration reaches the app but this: on our own server the Firebase project is absent.

@@ -11,6 +11,8 @@ import { ALLOWED_TYPES, EXTENSIONS, sniffType, type AllowedType } from "./sniff"
 import { isBlockedUser } from "./blocked";
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+/** What one user may upload in 24 hours unless the server is started with another figure. */
+export const DEFAULT_DAILY_UPLOAD_BYTES = 500 * 1024 * 1024;
 const UPLOAD_PATH = /^users\/([A-Za-z0-9_-]{1,128})\/uploads\/[A-Za-z0-9_.-]{1,200}$/;
 const FILE_NAME = /^[0-9a-f]{32}\.[a-z0-9]{2,4}$/;
 
@@ -21,7 +23,7 @@ export function fileStore(ctx: ServerContext): FileStore {
 /** The address a stored file is downloaded from. */
 export const downloadUrl = (ctx: ServerContext, name: string) => `${ctx.origin()}/files/${name}`;
 
-function storageRoutes(ctx: ServerContext, files: FileStore) {
+function storageRoutes(ctx: ServerContext, files: FileStore, dailyBytes: number) {
   return async (scope: FastifyInstance) => {
     answerErrorsPlainly(scope, "storage/");
     scope.addContentTypeParser("*", { parseAs: "buffer", bodyLimit: MAX_UPLOAD_BYTES }, (_req, body, done) => done(null, body));
@@ -42,6 +44,12 @@ function storageRoutes(ctx: ServerContext, files: FileStore) {
       if (!(bytes instanceof Buffer) || bytes.length === 0) throw new ServiceError(400, "storage/invalid-argument", "The upload is empty.");
       const sniffed = sniffType(bytes);
       if (sniffed !== declared) throw new ServiceError(400, "storage/invalid-format", `The file's content is not ${declared}.`);
+      if (files.uploadedToday(caller.uid) + bytes.length > dailyBytes)
+        throw new ServiceError(
+          429,
+          "storage/quota-exceeded",
+          `You have uploaded ${megabytes(files.uploadedToday(caller.uid))} MB in the last 24 hours; one user may upload at most ${megabytes(dailyBytes)} MB a day. Try again tomorrow.`,
+        );
       const stored = files.put(path, bytes, sniffed, EXTENSIONS[sniffed], caller.uid);
       return { path, contentType: stored.contentType, size: stored.size, downloadUrl: downloadUrl(ctx, stored.name) };
     });
@@ -60,8 +68,11 @@ function storageRoutes(ctx: ServerContext, files: FileStore) {
   };
 }
 
+const megabytes = (bytes: number) => Math.round((bytes / (1024 * 1024)) * 10) / 10;
+
 export const registerStorage: ServerModule = async (app, ctx) => {
   const files = new FileStore(openModuleDatabase(ctx, "storage.sqlite", FILES_SCHEMA), ctx.dataDir);
   ctx.files = files;
-  await app.register(storageRoutes(ctx, files));
+  const daily = typeof ctx.dailyUploadBytes === "number" ? ctx.dailyUploadBytes : DEFAULT_DAILY_UPLOAD_BYTES;
+  await app.register(storageRoutes(ctx, files, daily));
 };

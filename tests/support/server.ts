@@ -10,9 +10,9 @@ export interface TestServer extends RunningServer {
 }
 
 /** A real server on a free loopback port with a temporary data folder. */
-export async function startTestServer(options: { appDir?: string; dataDir?: string } = {}): Promise<TestServer> {
+export async function startTestServer(options: { appDir?: string; dataDir?: string; dailyUploadBytes?: number } = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "zemvo-test-"));
-  const server = await startServer({ dataDir, port: 0, quiet: true, appDir: options.appDir ?? join(tmpdir(), "zemvo-no-app") });
+  const server = await startServer({ dataDir, port: 0, quiet: true, appDir: options.appDir ?? join(tmpdir(), "zemvo-no-app"), dailyUploadBytes: options.dailyUploadBytes });
   return {
     ...server,
     dataDir,
