@@ -1,8 +1,9 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import fastifyStatic from "@fastify/static";
-import { existsSync, mkdirSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import type { ServerContext, ServerModule } from "./context";
+import { DataFolderError, folderReason, prepareDataFolder, tightenDataFolder } from "./data-folder";
 import { registerStore } from "./store/index";
 import { registerAuth } from "./auth/index";
 import { registerStorage } from "./storage/index";
@@ -44,7 +45,7 @@ const MODULES: ServerModule[] = [
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const dataDir = resolve(options.dataDir);
-  mkdirSync(dataDir, { recursive: true });
+  prepareDataFolder(dataDir);
   const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
   const closers: Array<() => void | Promise<void>> = [];
   let origin = "";
@@ -59,7 +60,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   // No configuration reaches the app but this: on our own server the Firebase project is absent.
   app.get("/__/firebase/init.json", async (_req, reply) => reply.code(204).send());
 
-  for (const register of MODULES) await register(app, ctx);
+  try {
+    for (const register of MODULES) await register(app, ctx);
+  } catch (error) {
+    const reason = folderReason(error);
+    if (reason === null) throw error;
+    for (const fn of closers.reverse()) await fn();
+    throw new DataFolderError(dataDir, reason);
+  }
+  // Once the databases (and their -wal/-shm) exist: nothing in the folder is readable by others.
+  tightenDataFolder(dataDir);
 
   const appDir = resolve(options.appDir ?? "dist");
   if (existsSync(resolve(appDir, "index.html"))) {

@@ -2,6 +2,7 @@
 // [--daily-upload-mb 500]`.
 import { parseArgs } from "node:util";
 import { startServer } from "./app";
+import { DataFolderError } from "./data-folder";
 
 const { values } = parseArgs({
   options: {
@@ -25,7 +26,16 @@ if (!Number.isFinite(dailyUploadMb) || dailyUploadMb <= 0) {
   process.exit(2);
 }
 
-const server = await startServer({ dataDir: values.data!, port, host: values.host, appDir: values.app, dailyUploadBytes: Math.round(dailyUploadMb * 1024 * 1024) });
+// Whatever the server writes later (uploads, mails, databases) is the running user's alone.
+process.umask(0o077);
+
+const server = await startServer({ dataDir: values.data!, port, host: values.host, appDir: values.app, dailyUploadBytes: Math.round(dailyUploadMb * 1024 * 1024) }).catch(
+  (error: unknown) => {
+    if (!(error instanceof DataFolderError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  },
+);
 console.log(`Zemvo is running at ${server.url} (data in ${server.ctx.dataDir})`);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {

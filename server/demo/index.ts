@@ -35,5 +35,5 @@ async function seedDemo(ctx: ServerContext, origin: string, marker: string): Pro
   const url = (name: string) => downloadUrl({ ...ctx, origin: () => origin }, name);
   const catalogue = demoCatalogue({ video: url(names.video), audio: url(names.audio), pdf: url(names.pdf), posters: names.posters.map(url) });
   const { documents } = await loadCatalogue(ctx, catalogue);
-  writeFileSync(marker, JSON.stringify({ loadedAt: new Date().toISOString(), documents }) + "\n");
+  writeFileSync(marker, JSON.stringify({ loadedAt: new Date().toISOString(), documents }) + "\n", { mode: 0o600 });
 }
