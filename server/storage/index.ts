@@ -9,6 +9,7 @@ import { FileStore } from "./files";
 import { FILES_SCHEMA } from "./schema";
 import { ALLOWED_TYPES, EXTENSIONS, sniffType, type AllowedType } from "./sniff";
 import { isBlockedUser } from "./blocked";
+import { migrateStoredAddresses } from "./stored-addresses";
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 /** What one user may upload in 24 hours unless the server is started with another figure. */
@@ -20,8 +21,11 @@ export function fileStore(ctx: ServerContext): FileStore {
   return ctx.files as FileStore;
 }
 
-/** The address a stored file is downloaded from. */
-export const downloadUrl = (ctx: ServerContext, name: string) => `${ctx.origin()}/files/${name}`;
+/**
+ * The address a stored file is downloaded from: a path from the root, not a full address, so that
+ * the documents that keep it work wherever the data folder is served (another port or host).
+ */
+export const downloadUrl = (name: string) => `/files/${name}`;
 
 function storageRoutes(ctx: ServerContext, files: FileStore, dailyBytes: number) {
   return async (scope: FastifyInstance) => {
@@ -51,7 +55,7 @@ function storageRoutes(ctx: ServerContext, files: FileStore, dailyBytes: number)
           `You have uploaded ${megabytes(files.uploadedToday(caller.uid))} MB in the last 24 hours; one user may upload at most ${megabytes(dailyBytes)} MB a day. Try again tomorrow.`,
         );
       const stored = files.put(path, bytes, sniffed, EXTENSIONS[sniffed], caller.uid);
-      return { path, contentType: stored.contentType, size: stored.size, downloadUrl: downloadUrl(ctx, stored.name) };
+      return { path, contentType: stored.contentType, size: stored.size, downloadUrl: downloadUrl(stored.name) };
     });
 
     scope.get<{ Params: { name: string } }>("/files/:name", async (req, reply) => {
@@ -71,8 +75,10 @@ function storageRoutes(ctx: ServerContext, files: FileStore, dailyBytes: number)
 const megabytes = (bytes: number) => Math.round((bytes / (1024 * 1024)) * 10) / 10;
 
 export const registerStorage: ServerModule = async (app, ctx) => {
-  const files = new FileStore(openModuleDatabase(ctx, "storage.sqlite", FILES_SCHEMA), ctx.dataDir);
+  const db = openModuleDatabase(ctx, "storage.sqlite", FILES_SCHEMA);
+  const files = new FileStore(db, ctx.dataDir);
   ctx.files = files;
+  await migrateStoredAddresses(ctx, db, (name) => files.byName(name) !== null);
   const daily = typeof ctx.dailyUploadBytes === "number" ? ctx.dailyUploadBytes : DEFAULT_DAILY_UPLOAD_BYTES;
   await app.register(storageRoutes(ctx, files, daily));
 };

@@ -39,8 +39,9 @@ describe("uploads", () => {
     const res = await upload(ann, `users/${ann.uid}/uploads/1700000000000000_0.${ext}`, bytes, type);
     expect(res.status).toBe(200);
     const { downloadUrl } = (await res.json()) as { downloadUrl: string };
-    expect(downloadUrl).toMatch(new RegExp(`^${server.url}/files/[0-9a-f]{32}\\.${ext}$`));
-    const file = await fetch(downloadUrl);
+    // A path from the root: the address works wherever the data folder is served.
+    expect(downloadUrl).toMatch(new RegExp(`^/files/[0-9a-f]{32}\\.${ext}$`));
+    const file = await fetch(new URL(downloadUrl, server.url));
     expect(file.headers.get("content-type")).toBe(type);
     expect(file.headers.get("x-content-type-options")).toBe("nosniff");
     expect(file.headers.get("cache-control")).toContain("max-age=31536000");
