@@ -4,7 +4,7 @@ import { cloudProvider, firebaseConfig, initCloud } from "./provider";
 export interface UploadResult {
   fullPath: string;
   contentType: string | null;
-  /** The address the file is downloaded from; documents store this. */
+  /** The address the file is downloaded from; documents store this (a path from the root on the local server). */
   downloadURL: string;
 }
 
