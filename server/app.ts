@@ -1,8 +1,9 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import fastifyStatic from "@fastify/static";
-import { existsSync, mkdirSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import type { ServerContext, ServerModule } from "./context";
+import { DataFolderError, folderReason, prepareDataFolder, tightenDataFolder } from "./data-folder";
 import { registerStore } from "./store/index";
 import { registerAuth } from "./auth/index";
 import { registerStorage } from "./storage/index";
@@ -24,6 +25,8 @@ export interface ServerOptions {
   quiet?: boolean;
   /** The cost of new password hashes; a test server takes a lower one than the default. */
   scrypt?: ScryptParams;
+  /** The most one user may upload in 24 hours (default 500 MB). */
+  dailyUploadBytes?: number;
 }
 
 export interface RunningServer {
@@ -47,7 +50,7 @@ const MODULES: ServerModule[] = [
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const dataDir = resolve(options.dataDir);
-  mkdirSync(dataDir, { recursive: true });
+  prepareDataFolder(dataDir);
   const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
   const closers: Array<() => void | Promise<void>> = [];
   let origin = "";
@@ -57,6 +60,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     log: options.quiet ? () => {} : (message) => console.log(message),
     onClose: (fn) => closers.push(fn),
     scrypt: options.scrypt,
+    dailyUploadBytes: options.dailyUploadBytes,
   };
 
   const host = options.host ?? "127.0.0.1";
@@ -71,7 +75,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   // No configuration reaches the app but this: on our own server the Firebase project is absent.
   app.get("/__/firebase/init.json", async (_req, reply) => reply.code(204).send());
 
-  for (const register of MODULES) await register(app, ctx);
+  try {
+    for (const register of MODULES) await register(app, ctx);
+  } catch (error) {
+    const reason = folderReason(error);
+    if (reason === null) throw error;
+    for (const fn of closers.reverse()) await fn();
+    throw new DataFolderError(dataDir, reason);
+  }
+  // Once the databases (and their -wal/-shm) exist: nothing in the folder is readable by others.
+  tightenDataFolder(dataDir);
 
   const appDir = resolve(options.appDir ?? "dist");
   if (existsSync(resolve(appDir, "index.html"))) {

@@ -1,6 +1,8 @@
-// The local server: `npm start -- [--port 8080] [--host 127.0.0.1] [--data ./data] [--app ./dist]`.
+// The local server: `npm start -- [--port 8080] [--host 127.0.0.1] [--data ./data] [--app ./dist]
+// [--daily-upload-mb 500]`.
 import { parseArgs } from "node:util";
 import { startServer } from "./app";
+import { DataFolderError } from "./data-folder";
 
 const { values } = parseArgs({
   options: {
@@ -8,6 +10,7 @@ const { values } = parseArgs({
     host: { type: "string", default: "127.0.0.1" },
     data: { type: "string", default: "./data" },
     app: { type: "string", default: "./dist" },
+    "daily-upload-mb": { type: "string", default: "500" },
   },
 });
 
@@ -17,7 +20,22 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
-const server = await startServer({ dataDir: values.data!, port, host: values.host, appDir: values.app });
+const dailyUploadMb = Number(values["daily-upload-mb"]);
+if (!Number.isFinite(dailyUploadMb) || dailyUploadMb <= 0) {
+  console.error(`Not a number of megabytes: ${values["daily-upload-mb"]}`);
+  process.exit(2);
+}
+
+// Whatever the server writes later (uploads, mails, databases) is the running user's alone.
+process.umask(0o077);
+
+const server = await startServer({ dataDir: values.data!, port, host: values.host, appDir: values.app, dailyUploadBytes: Math.round(dailyUploadMb * 1024 * 1024) }).catch(
+  (error: unknown) => {
+    if (!(error instanceof DataFolderError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  },
+);
 console.log(`Zemvo is running at ${server.url} (data in ${server.ctx.dataDir})`);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {

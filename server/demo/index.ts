@@ -2,7 +2,6 @@ import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { ServerContext, ServerModule } from "../context";
-import { listenOrigin } from "../dev/admin-api";
 import { downloadUrl, fileStore } from "../storage/index";
 import { loadCatalogue } from "./catalogue";
 import { demoCatalogue } from "./demo-catalogue";
@@ -12,17 +11,12 @@ const MARKER = "demo-catalogue.json";
 const ASSETS = fileURLToPath(new URL("./assets/", import.meta.url));
 
 /** A new data folder gets the demo catalogue once, so that the app has lessons to show at once. */
-export const registerDemo: ServerModule = (app, ctx) => {
+export const registerDemo: ServerModule = async (_app, ctx) => {
   const marker = join(ctx.dataDir, MARKER);
-  if (existsSync(marker)) return;
-  // Stored addresses are absolute, as the hosted storage's are; the origin is known once listening.
-  app.addHook("onListen", async () => {
-    const origin = listenOrigin(app);
-    if (origin) await seedDemo(ctx, origin, marker);
-  });
+  if (!existsSync(marker)) await seedDemo(ctx, marker);
 };
 
-async function seedDemo(ctx: ServerContext, origin: string, marker: string): Promise<void> {
+async function seedDemo(ctx: ServerContext, marker: string): Promise<void> {
   const files = fileStore(ctx);
   const put = (name: string, bytes: Buffer, type: string, ext: string) => files.put(`demo/${name}`, bytes, type, ext, null).name;
   const asset = (name: string) => readFileSync(join(ASSETS, name));
@@ -32,8 +26,7 @@ async function seedDemo(ctx: ServerContext, origin: string, marker: string): Pro
     pdf: put("notes.pdf", simplePdf("Lesson notes", ["A demo attachment of the Zemvo school.", "Practise each drill slowly first."]), "application/pdf", "pdf"),
     posters: [1, 2, 3, 4, 5, 6].map((i) => put(`poster-${i}.jpg`, asset(`poster-${i}.jpg`), "image/jpeg", "jpg")),
   };
-  const url = (name: string) => downloadUrl({ ...ctx, origin: () => origin }, name);
-  const catalogue = demoCatalogue({ video: url(names.video), audio: url(names.audio), pdf: url(names.pdf), posters: names.posters.map(url) });
+  const catalogue = demoCatalogue({ video: downloadUrl(names.video), audio: downloadUrl(names.audio), pdf: downloadUrl(names.pdf), posters: names.posters.map(downloadUrl) });
   const { documents } = await loadCatalogue(ctx, catalogue);
-  writeFileSync(marker, JSON.stringify({ loadedAt: new Date().toISOString(), documents }) + "\n");
+  writeFileSync(marker, JSON.stringify({ loadedAt: new Date().toISOString(), documents }) + "\n", { mode: 0o600 });
 }

@@ -79,7 +79,7 @@ export function announceServer(app: FastifyInstance, ctx: ServerContext): void {
   app.addHook("onListen", async () => {
     const url = listenOrigin(app);
     if (!url) return;
-    writeFileSync(join(ctx.dataDir, SERVER_FILE), JSON.stringify({ url, pid: process.pid }) + "\n");
+    writeFileSync(join(ctx.dataDir, SERVER_FILE), JSON.stringify({ url, pid: process.pid }) + "\n", { mode: 0o600 });
   });
 }
 

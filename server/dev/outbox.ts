@@ -15,7 +15,7 @@ export interface OutboxMail {
 const folder = (dataDir: string) => join(dataDir, "outbox");
 
 export function writeMail(dataDir: string, mail: Omit<OutboxMail, "id" | "sentAt">): OutboxMail {
-  mkdirSync(folder(dataDir), { recursive: true });
+  mkdirSync(folder(dataDir), { recursive: true, mode: 0o700 });
   const sentAt = new Date().toISOString();
   const id = `${sentAt.replace(/[:.]/g, "-")}-${randomBytes(4).toString("hex")}`;
   const full: OutboxMail = { id, sentAt, ...mail };

@@ -27,31 +27,67 @@ const TOKEN = /^[A-Za-z0-9_:.-]{1,1024}$/;
 export const registerMessaging: ServerModule = (_app, ctx) => {
   const tokens = new PushTokens(openModuleDatabase(ctx, "messaging.sqlite", PUSH_SCHEMA));
   ctx.pushTokens = tokens;
-  const live = new Map<string, Set<PushClient>>();
   const hub = messagingHub(ctx);
+  // Sockets that said hello, by token; a socket hears its token's messages only while it is signed in
+  // as the user who registered the token, so knowing a token alone reads nothing.
+  const greeted = new Map<string, Set<PushClient>>();
+  const bound = new WeakSet<PushClient>();
+  const owns = (client: PushClient, token: string) => {
+    const uid = client.uid();
+    return uid !== null && tokens.ownerOf(token) === uid;
+  };
 
-  // `delivery` names this browser's copy, acknowledged once shown; `id` is the socket's own request key.
-  const deliver = (client: PushClient, delivery: string, message: PushMessage) => client.send({ t: "push", delivery, message });
+  // `delivery` names this browser's copy, acknowledged once handled; `waited` marks a message that was
+  // queued before this socket came, which the page shows as a notification whether or not it is in front.
+  const deliver = (client: PushClient, delivery: string, message: PushMessage, waited: boolean) =>
+    client.send({ t: "push", delivery, message, ...(waited ? { waited: true } : {}) });
+
+  const rebind = (client: PushClient) => {
+    const token = client.pushToken;
+    if (!token) return;
+    if (!owns(client, token)) {
+      bound.delete(client);
+      return;
+    }
+    if (bound.has(client)) return;
+    bound.add(client);
+    for (const { id, message } of tokens.pending(token, client.uid()!)) deliver(client, id, message as PushMessage, true);
+  };
 
   hub?.on("messaging.hello", (client, body) => {
     const token = body.token;
     if (typeof token !== "string" || !TOKEN.test(token)) throw Object.assign(new Error("A push token is required."), { code: "invalid-argument" });
-    let set = live.get(token);
-    if (!set) live.set(token, (set = new Set()));
-    set.add(client);
-    client.onClose(() => {
-      set!.delete(client);
-      if (set!.size === 0 && live.get(token) === set) live.delete(token);
-    });
-    client.pushToken = token;
-    for (const { id, message } of tokens.pending(token)) deliver(client, id, message as PushMessage);
+    if (client.pushToken !== token) {
+      if (client.pushToken) greeted.get(client.pushToken)?.delete(client);
+      bound.delete(client);
+      let set = greeted.get(token);
+      if (!set) greeted.set(token, (set = new Set()));
+      set.add(client);
+      client.onClose(() => {
+        set!.delete(client);
+        if (set!.size === 0 && greeted.get(token) === set) greeted.delete(token);
+      });
+      client.pushToken = token;
+    } else {
+      // A hello again (after a reconnect of the page) fetches what waits once more.
+      bound.delete(client);
+    }
+    rebind(client);
     return { ok: true };
+  });
+
+  hub?.onUserChange(rebind);
+  // The app says hello before it registers the token for its user; registering binds the sockets then.
+  tokens.onRegister((token) => {
+    for (const client of greeted.get(token) ?? []) rebind(client);
   });
 
   hub?.on("messaging.ack", (client, body) => {
     const delivery = body.delivery;
-    if (typeof delivery !== "string" || typeof client.pushToken !== "string") return { ok: false };
-    return { ok: tokens.acknowledge(delivery, client.pushToken) };
+    const token = client.pushToken;
+    const uid = client.uid();
+    if (typeof delivery !== "string" || !token || uid === null || !owns(client, token)) return { ok: false };
+    return { ok: tokens.acknowledge(delivery, token, uid) };
   });
 
   ctx.sendPush = (uid: string, request: PushRequest): SendResult => {
@@ -62,9 +98,10 @@ export const registerMessaging: ServerModule = (_app, ctx) => {
     for (const token of targets) {
       // One queue entry per browser, so each browser gets the message once even when it has two tabs.
       const id = randomUUID();
-      tokens.enqueue(id, token, message);
-      for (const client of live.get(token) ?? []) {
-        deliver(client, id, message);
+      tokens.enqueue(id, token, uid, message);
+      for (const client of greeted.get(token) ?? []) {
+        if (!bound.has(client) || client.uid() !== uid) continue;
+        deliver(client, id, message, false);
         delivered++;
       }
     }

@@ -9,8 +9,11 @@ import { FileStore } from "./files";
 import { FILES_SCHEMA } from "./schema";
 import { ALLOWED_TYPES, EXTENSIONS, sniffType, type AllowedType } from "./sniff";
 import { isBlockedUser } from "./blocked";
+import { migrateStoredAddresses } from "./stored-addresses";
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+/** What one user may upload in 24 hours unless the server is started with another figure. */
+export const DEFAULT_DAILY_UPLOAD_BYTES = 500 * 1024 * 1024;
 const UPLOAD_PATH = /^users\/([A-Za-z0-9_-]{1,128})\/uploads\/[A-Za-z0-9_.-]{1,200}$/;
 const FILE_NAME = /^[0-9a-f]{32}\.[a-z0-9]{2,4}$/;
 
@@ -18,10 +21,13 @@ export function fileStore(ctx: ServerContext): FileStore {
   return ctx.files as FileStore;
 }
 
-/** The address a stored file is downloaded from. */
-export const downloadUrl = (ctx: ServerContext, name: string) => `${ctx.origin()}/files/${name}`;
+/**
+ * The address a stored file is downloaded from: a path from the root, not a full address, so that
+ * the documents that keep it work wherever the data folder is served (another port or host).
+ */
+export const downloadUrl = (name: string) => `/files/${name}`;
 
-function storageRoutes(ctx: ServerContext, files: FileStore) {
+function storageRoutes(ctx: ServerContext, files: FileStore, dailyBytes: number) {
   return async (scope: FastifyInstance) => {
     answerErrorsPlainly(scope, "storage/");
     scope.addContentTypeParser("*", { parseAs: "buffer", bodyLimit: MAX_UPLOAD_BYTES }, (_req, body, done) => done(null, body));
@@ -42,8 +48,14 @@ function storageRoutes(ctx: ServerContext, files: FileStore) {
       if (!(bytes instanceof Buffer) || bytes.length === 0) throw new ServiceError(400, "storage/invalid-argument", "The upload is empty.");
       const sniffed = sniffType(bytes);
       if (sniffed !== declared) throw new ServiceError(400, "storage/invalid-format", `The file's content is not ${declared}.`);
+      if (files.uploadedToday(caller.uid) + bytes.length > dailyBytes)
+        throw new ServiceError(
+          429,
+          "storage/quota-exceeded",
+          `You have uploaded ${megabytes(files.uploadedToday(caller.uid))} MB in the last 24 hours; one user may upload at most ${megabytes(dailyBytes)} MB a day. Try again tomorrow.`,
+        );
       const stored = files.put(path, bytes, sniffed, EXTENSIONS[sniffed], caller.uid);
-      return { path, contentType: stored.contentType, size: stored.size, downloadUrl: downloadUrl(ctx, stored.name) };
+      return { path, contentType: stored.contentType, size: stored.size, downloadUrl: downloadUrl(stored.name) };
     });
 
     scope.get<{ Params: { name: string } }>("/files/:name", async (req, reply) => {
@@ -60,8 +72,13 @@ function storageRoutes(ctx: ServerContext, files: FileStore) {
   };
 }
 
+const megabytes = (bytes: number) => Math.round((bytes / (1024 * 1024)) * 10) / 10;
+
 export const registerStorage: ServerModule = async (app, ctx) => {
-  const files = new FileStore(openModuleDatabase(ctx, "storage.sqlite", FILES_SCHEMA), ctx.dataDir);
+  const db = openModuleDatabase(ctx, "storage.sqlite", FILES_SCHEMA);
+  const files = new FileStore(db, ctx.dataDir);
   ctx.files = files;
-  await app.register(storageRoutes(ctx, files));
+  await migrateStoredAddresses(ctx, db, (name) => files.byName(name) !== null);
+  const daily = typeof ctx.dailyUploadBytes === "number" ? ctx.dailyUploadBytes : DEFAULT_DAILY_UPLOAD_BYTES;
+  await app.register(storageRoutes(ctx, files, daily));
 };

@@ -7,4 +7,10 @@ CREATE TABLE IF NOT EXISTS files (
   owner TEXT,
   created_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS uploads (
+  owner TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS uploads_owner_at ON uploads(owner, at);
 `;

@@ -5,6 +5,7 @@ import type { FirebaseConfig } from "./port/firebase-config";
 import { StoreError } from "./port/errors";
 import { LocalStoreBackend } from "./local/store";
 import { LocalConnection, type WebSocketConstructor } from "./local/connection";
+import { storeOwnAddressesAsPaths } from "../marlo/settings";
 
 export type CloudProviderName = "local" | "firebase";
 
@@ -49,6 +50,7 @@ export function initCloud(): Promise<CloudProviderName> {
     } else {
       state = { provider: "local", config: null, origin, store: null, connection: null };
     }
+    storeOwnAddressesAsPaths(state.provider === "local");
     return state.provider;
   })();
   return starting;
@@ -62,6 +64,7 @@ export function useLocalCloud(origin: string, options: { WebSocket?: WebSocketCo
   state?.connection?.close();
   state = { provider: "local", config: null, origin, store: null, connection: new LocalConnection(origin, options.WebSocket) };
   starting = Promise.resolve("local");
+  storeOwnAddressesAsPaths(true);
 }
 
 export function cloudProvider(): CloudProviderName {

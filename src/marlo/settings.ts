@@ -2,8 +2,10 @@
  * The addresses the app needs that are not stored anywhere: documents it links to, pictures it
  * writes into users' documents, the flag images and the outside services it hands links to.
  *
- * Addresses on the app's own origin are absolute because some of them end up in stored documents
- * (the default avatar, the flag of a user's country) and are read back on other devices.
+ * Two of them end up in stored documents (the default avatar, the flag of a user's country) and are
+ * read back on other devices: under the hosted cloud they are absolute, on the app's own origin; on
+ * the local server they are paths from the root, because the same data folder may be served at
+ * another port or host later, and a path works wherever the app and its server are.
  */
 export interface ZemvoSettings {
   chatRulesAddress: string;
@@ -26,17 +28,32 @@ function ownOrigin(): string {
   return "http://127.0.0.1:8080";
 }
 
-function makeSettings(origin: string): ZemvoSettings {
+type StoredAddresses = "defaultAvatarAddress" | "flagImageBaseAddress";
+
+function makeSettings(origin: string): Omit<ZemvoSettings, StoredAddresses> {
   return {
     chatRulesAddress: `${origin}/assets/docs/chat_rules.html`,
     termsOfUseAddress: `${origin}/assets/docs/terms_of_use.html`,
     privacyPolicyAddress: `${origin}/assets/docs/privacy_policy.html`,
-    defaultAvatarAddress: `${origin}/assets/images/default_avatar.webp`,
     reviewSamplePhotoAddress: `${origin}/assets/images/review_sample.webp`,
-    flagImageBaseAddress: `${origin}/flags`,
     sendToPhoneLinkPrefix: "https://api.whatsapp.com/send?phone=",
     storeListingAddress: "https://play.google.com/store/apps/details?id=app.zemvo",
   };
 }
 
-export const settings: Readonly<ZemvoSettings> = Object.freeze(makeSettings(ownOrigin()));
+let storedAddressOrigin = ownOrigin();
+
+/** Called once the cloud is chosen: true on the local server, whose stored addresses are paths. */
+export function storeOwnAddressesAsPaths(asPaths: boolean): void {
+  storedAddressOrigin = asPaths ? "" : ownOrigin();
+}
+
+export const settings: Readonly<ZemvoSettings> = Object.freeze({
+  ...makeSettings(ownOrigin()),
+  get defaultAvatarAddress() {
+    return `${storedAddressOrigin}/assets/images/default_avatar.webp`;
+  },
+  get flagImageBaseAddress() {
+    return `${storedAddressOrigin}/flags`;
+  },
+});

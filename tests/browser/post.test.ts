@@ -105,14 +105,14 @@ describe("posts, comments, replies and complaints between two members", () => {
     await pickPhotos(page, screen, ["a.png", "b.png"]);
     await page.getByText("Success!", { exact: true }).waitFor();
     await expect.poll(() => tiles.count()).toBe(2);
-    const firstTwo = await tiles.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
+    const firstTwo = await tiles.evaluateAll((images) => images.map((image) => image.getAttribute("src")));
     await pickPhotos(page, screen, ["c.png"]);
     await expect.poll(() => tiles.count()).toBe(3);
-    const three = await tiles.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
+    const three = await tiles.evaluateAll((images) => images.map((image) => image.getAttribute("src")));
     expect(three.slice(1)).toEqual(firstTwo);
     await pickPhotos(page, screen, ["d.png", "e.png"]);
     await page.getByRole("alertdialog").getByRole("button", { name: "Ok" }).click();
-    expect(await tiles.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src))).toEqual(three);
+    expect(await tiles.evaluateAll((images) => images.map((image) => image.getAttribute("src")))).toEqual(three);
 
     await screen.getByRole("button", { name: "Remove photo 1" }).click();
     await expect.poll(() => tiles.count()).toBe(2);

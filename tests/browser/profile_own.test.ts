@@ -204,6 +204,7 @@ test("the cover photo: cancelling writes nothing; a picked photo is uploaded, st
   await (await chooser).setFiles([await picture(page)]);
   await page.getByText("Success!", { exact: true }).waitFor();
   const stored = coverOf();
-  expect(stored).toMatch(/^http/);
-  await expect.poll(() => screen.locator("img").evaluateAll((imgs, src) => imgs.some((i) => (i as HTMLImageElement).src === src), stored)).toBe(true);
+  // The local server's address is a path from the root, so that it works at any port or host.
+  expect(stored).toMatch(/^\/files\/[0-9a-f]{32}\.(png|jpg)$/);
+  await expect.poll(() => screen.locator("img").evaluateAll((imgs, src) => imgs.some((i) => i.getAttribute("src") === src), stored)).toBe(true);
 });

@@ -51,3 +51,26 @@ test("a tapped staff push opens the named screen in the running app", async () =
   }, tag);
   await page.waitForURL((url) => url.pathname === "/settings");
 });
+
+test("a staff push sent while no app page was open is shown when the app opens again, and its tap opens the named screen", async () => {
+  const { context, page } = await app.newPhone();
+  await context.grantPermissions(["notifications"], { origin: app.server.url });
+  const notifications = await watchNotifications(context, 15_000);
+  await signUp(page, "returner@example.com");
+  const worker = await notifications.worker();
+  const tokens = app.server.ctx.pushTokens as { tokensOf(uid: string): string[] };
+  const uid = await page.evaluate(() => JSON.parse(localStorage.getItem("zemvo.auth.session")!).user.uid as string);
+  await expect.poll(() => tokens.tokensOf(uid).length, { timeout: 15_000 }).toBe(1);
+  await page.close();
+
+  await run(process.execPath, ["--import", "tsx", "server/admin.ts", "push", "returner@example.com", "--title", "Waiting for you", "--body", "Have a look", "--page", "settings", "--data", app.server.dataDir]);
+  const back = await context.newPage();
+  await back.goto("/home");
+  const tag = await notifications.tagOf("Waiting for you");
+  await worker.evaluate(async (tag) => {
+    const [notification] = await (self as any).registration.getNotifications({ tag });
+    await (self as any).opened(notification);
+  }, tag);
+  await back.waitForURL((url) => url.pathname === "/settings");
+});
+

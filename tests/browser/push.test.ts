@@ -10,6 +10,7 @@ import type { BrowserContext, Page, Worker } from "playwright-core";
 import { launchBrowser, PHONE } from "../support/browser";
 import { startTestServer, type TestServer } from "../support/server";
 import { watchNotifications, type NotificationWatch } from "./push_notifications";
+import { pushTokens } from "../../server/messaging/index";
 
 const run = promisify(execFile);
 let server: TestServer;
@@ -105,6 +106,28 @@ test("a tap with no app page open keeps the message for the app that opens, whic
 
   const again = await openHarness(context);
   expect(await again.evaluate(() => (window as any).initialMessage)).toBeNull();
+  await context.close();
+});
+
+test("a message that waited while no page was open is shown when a page connects, acknowledged once shown, and its tap opens it", async () => {
+  const { context, worker, page, notifications } = await phone();
+  const uid = await signUpAndRegister(page, "cleo@example.com");
+  const token = await page.evaluate(() => localStorage.getItem("zemvo.push.token")!);
+  await page.close();
+
+  await staffPush(uid, "While you were away");
+  const waiting = () => pushTokens(server.ctx).pending(token, uid).length;
+  expect(waiting()).toBe(1);
+
+  // The page that opens is in front, and still the message is a notification, not a page message.
+  const back = await openHarness(context);
+  const tag = await notifications.tagOf("While you were away");
+  await expect.poll(waiting).toBe(0);
+  expect(await back.evaluate(() => (window as any).harness.foreground.length)).toBe(0);
+
+  await tap(worker, tag);
+  await back.waitForFunction(() => (window as any).harness.opened.length === 1);
+  expect(await back.evaluate(() => (window as any).harness.opened[0])).toMatchObject({ messageId: tag, data: { initialPageName: "newsComment" } });
   await context.close();
 });
 

@@ -39,8 +39,9 @@ describe("uploads", () => {
     const res = await upload(ann, `users/${ann.uid}/uploads/1700000000000000_0.${ext}`, bytes, type);
     expect(res.status).toBe(200);
     const { downloadUrl } = (await res.json()) as { downloadUrl: string };
-    expect(downloadUrl).toMatch(new RegExp(`^${server.url}/files/[0-9a-f]{32}\\.${ext}$`));
-    const file = await fetch(downloadUrl);
+    // A path from the root: the address works wherever the data folder is served.
+    expect(downloadUrl).toMatch(new RegExp(`^/files/[0-9a-f]{32}\\.${ext}$`));
+    const file = await fetch(new URL(downloadUrl, server.url));
     expect(file.headers.get("content-type")).toBe(type);
     expect(file.headers.get("x-content-type-options")).toBe("nosniff");
     expect(file.headers.get("cache-control")).toContain("max-age=31536000");
@@ -70,6 +71,52 @@ describe("uploads", () => {
 
   test("unknown and malformed file names are not found", async () => {
     for (const name of ["nope.png", "..%2Fstorage.sqlite", "0".repeat(32) + ".png"]) expect((await fetch(`${server.url}/files/${name}`)).status).toBe(404);
+  });
+});
+
+describe("what uploads leave on disk, and how much one user may upload", () => {
+  const filesOnDisk = () => readdirSync(join(server.dataDir, "files")).sort();
+
+  test("a re-upload to the same path removes the file it replaces", async () => {
+    const path = `users/${ann.uid}/uploads/again.png`;
+    const first = (await (await upload(ann, path, PNG, "image/png")).json()) as { downloadUrl: string };
+    const before = filesOnDisk();
+    const second = (await (await upload(ann, path, PNG, "image/png")).json()) as { downloadUrl: string };
+    expect(filesOnDisk()).toHaveLength(before.length);
+    expect(filesOnDisk()).not.toContain(first.downloadUrl.split("/").pop());
+    expect((await fetch(new URL(first.downloadUrl, server.url))).status).toBe(404);
+    expect((await fetch(new URL(second.downloadUrl, server.url))).status).toBe(200);
+  });
+
+  test("past the daily figure an upload is refused with a clear error and nothing is stored", async () => {
+    const capped = await startTestServer({ dailyUploadBytes: 2 * JPEG.length + 10 });
+    try {
+      const cara = await signUp(capped.url, "cara@example.com");
+      const send = (name: string) =>
+        fetch(`${capped.url}/api/storage/upload?path=${encodeURIComponent(`users/${cara.uid}/uploads/${name}`)}`, {
+          method: "POST",
+          headers: { "content-type": "image/jpeg", authorization: `Bearer ${cara.idToken}` },
+          body: new Uint8Array(JPEG),
+        });
+      expect((await send("1.jpg")).status).toBe(200);
+      // Replacing a file counts as uploading again.
+      expect((await send("1.jpg")).status).toBe(200);
+      const stored = readdirSync(join(capped.dataDir, "files")).length;
+      const refused = await send("2.jpg");
+      expect(refused.status).toBe(429);
+      expect(await refused.json()).toEqual({ code: "storage/quota-exceeded", message: expect.stringMatching(/at most 0 MB a day\. Try again tomorrow\.$/) });
+      expect(readdirSync(join(capped.dataDir, "files"))).toHaveLength(stored);
+      // Another user's figure is their own.
+      const dan = await signUp(capped.url, "dan@example.com");
+      const own = await fetch(`${capped.url}/api/storage/upload?path=${encodeURIComponent(`users/${dan.uid}/uploads/1.jpg`)}`, {
+        method: "POST",
+        headers: { "content-type": "image/jpeg", authorization: `Bearer ${dan.idToken}` },
+        body: new Uint8Array(JPEG),
+      });
+      expect(own.status).toBe(200);
+    } finally {
+      await capped.stop();
+    }
   });
 });
 

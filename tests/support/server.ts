@@ -14,9 +14,9 @@ export interface TestServer extends RunningServer {
 export const TEST_SCRYPT = { N: 2 ** 12, r: 8, p: 1 };
 
 /** A real server on a free loopback port with a temporary data folder. */
-export async function startTestServer(options: { appDir?: string; dataDir?: string; scrypt?: ScryptParams } = {}): Promise<TestServer> {
+export async function startTestServer(options: { appDir?: string; dataDir?: string; scrypt?: ScryptParams; dailyUploadBytes?: number } = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "zemvo-test-"));
-  const server = await startServer({ dataDir, port: 0, quiet: true, appDir: options.appDir ?? join(tmpdir(), "zemvo-no-app"), scrypt: options.scrypt ?? TEST_SCRYPT });
+  const server = await startServer({ dataDir, port: 0, quiet: true, appDir: options.appDir ?? join(tmpdir(), "zemvo-no-app"), scrypt: options.scrypt ?? TEST_SCRYPT, dailyUploadBytes: options.dailyUploadBytes });
   return {
     ...server,
     dataDir,

@@ -1,5 +1,6 @@
 // Push on the local server: a random token per browser, said over the app's WebSocket; messages come
-// back over it. In front, a message goes to onMessage; otherwise the service worker shows it.
+// back over it. In front, a message goes to onMessage; otherwise, or when it waited on the server for
+// this browser to come back, the service worker shows it.
 import type { MessagingAdapter, PushMessage } from "../port/messaging";
 import { showNotification } from "../port/service-worker";
 import type { LocalConnection } from "./connection";
@@ -54,14 +55,18 @@ export class LocalMessagingAdapter implements MessagingAdapter {
     this.connection.request("messaging.hello", { token }).catch(() => {});
   }
 
-  private async received({ delivery, message }: { delivery: string; message: PushMessage }): Promise<void> {
-    this.connection?.request("messaging.ack", { delivery }).catch(() => {});
-    if (!message?.messageId || this.seen.has(message.messageId)) return;
+  // A message that waited on the server while no page was open is shown as a notification even when
+  // this page is in front, so that it is seen; each copy is acknowledged once it has been handled.
+  private async received({ delivery, message, waited }: { delivery: string; message: PushMessage; waited?: boolean }): Promise<void> {
+    const ack = () => void this.connection?.request("messaging.ack", { delivery }).catch(() => {});
+    if (!message?.messageId || this.seen.has(message.messageId)) return ack();
     this.seen.add(message.messageId);
-    if (typeof document !== "undefined" && document.visibilityState === "visible") {
-      for (const handler of [...this.foreground]) handler(message);
-      return;
+    const inFront = typeof document !== "undefined" && document.visibilityState === "visible";
+    if (waited === true || !inFront) {
+      const shown = await showNotification(message).catch(() => false);
+      if (shown || !inFront) return ack();
     }
-    await showNotification(message).catch(() => {});
+    for (const handler of [...this.foreground]) handler(message);
+    ack();
   }
 }

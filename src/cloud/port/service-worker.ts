@@ -15,15 +15,17 @@ export function registerServiceWorker(): Promise<ServiceWorkerRegistration | nul
   return registration;
 }
 
-/** Shows a message's notification through the service worker (the app is not in front). */
-export async function showNotification(message: PushMessage): Promise<void> {
-  if (typeof Notification === "undefined" || Notification.permission !== "granted") return;
+/** Shows a message's notification through the service worker; false when it cannot be shown here. */
+export async function showNotification(message: PushMessage): Promise<boolean> {
+  if (typeof Notification === "undefined" || Notification.permission !== "granted") return false;
   const reg = await registerServiceWorker();
   const ready = reg ? await serviceWorkers()!.ready : null;
-  await ready?.showNotification(message.notification?.title || "Zemvo", {
+  if (!ready) return false;
+  await ready.showNotification(message.notification?.title || "Zemvo", {
     body: message.notification?.body ?? "",
     tag: message.messageId,
     icon: "/assets/images/Logo.webp",
     data: { zemvoMessage: message },
   });
+  return true;
 }

@@ -2,7 +2,7 @@
 export interface UploadResult {
   fullPath: string;
   contentType: string | null;
-  /** The address the file is downloaded from; documents store this. */
+  /** The address the file is downloaded from; documents store this (a path from the root on the local server). */
   downloadURL: string;
 }
 

@@ -1,3 +1,5 @@
+import { fullAddress } from "../full_address";
+
 export type MediaSourceKind = "network" | "asset";
 
 /**
@@ -10,7 +12,7 @@ export function playableAddress(path: string, kind: MediaSourceKind): string | n
     return `${import.meta.env.BASE_URL}${path.replace(/^\/+/, "")}`;
   }
   try {
-    const url = new URL(path);
+    const url = new URL(fullAddress(path));
     return url.protocol === "http:" || url.protocol === "https:" ? url.href : null;
   } catch {
     return null;

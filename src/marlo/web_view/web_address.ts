@@ -1,7 +1,9 @@
+import { fullAddress } from "../full_address";
+
 /** Only web pages are shown embedded; any other scheme is refused. */
 export function embeddableAddress(address: string): string | null {
   try {
-    const url = new URL(address);
+    const url = new URL(fullAddress(address));
     return url.protocol === "http:" || url.protocol === "https:" ? url.href : null;
   } catch {
     return null;

@@ -1,7 +1,9 @@
+import { fullAddress } from "../../marlo/full_address";
 import { launchURL } from "../../marlo/util";
 
 /** Opens a lesson attachment; only web addresses are opened, anything else fails like a failed launch. */
-export async function openAttachment(address: string): Promise<void> {
+export async function openAttachment(stored: string): Promise<void> {
+  const address = fullAddress(stored);
   let scheme = "";
   try {
     scheme = new URL(address).protocol;

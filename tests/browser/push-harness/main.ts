@@ -10,6 +10,8 @@ const foreground: unknown[] = [];
 w.harness = { auth, messaging, httpsCallable, opened, foreground };
 w.harnessReady = (async () => {
   await initCloud();
+  // As the app does at start: the stored session signs the page's socket in.
+  await auth.authReady();
   await messaging.registerServiceWorker();
   await navigator.serviceWorker.ready;
   messaging.onMessageOpenedApp((m) => opened.push(m));
