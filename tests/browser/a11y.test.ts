@@ -116,14 +116,14 @@ describe("the focus returns to the opener of a sheet or dialog", () => {
     await wheel.waitFor({ state: "detached" });
     await expect.poll(() => focused(page)).toMatch(/^Date of birth:/);
 
-    const country = top(page).getByRole("button", { name: /^Country:/ });
+    const country = top(page).getByRole("button", { name: /country/i });
     const dialog = page.getByRole("dialog", { name: "Select your country" });
     await country.focus();
     await page.keyboard.press("Enter");
     await dialog.getByRole("list", { name: "Countries" }).waitFor();
     await page.keyboard.press("Escape");
     await dialog.waitFor({ state: "detached" });
-    await expect.poll(() => focused(page)).toBe("Country: not chosen");
+    await expect.poll(() => focused(page)).toBe("Select country, not chosen");
 
     // Chosen by a button of the dialog: the field shows the country and keeps the focus.
     await page.keyboard.press("Enter");

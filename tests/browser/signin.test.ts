@@ -36,7 +36,7 @@ async function signUp(page: Page, fields: { email: string; name: string; passwor
     await page.getByRole("listbox", { name: "Day" }).getByRole("option", { name: "17", exact: true }).tap();
     await page.keyboard.press("Escape");
     await expect.poll(() => page.getByRole("button", { name: /^Date of birth/ }).textContent()).toContain("17/5/1990");
-    await page.getByRole("button", { name: /^Country/ }).tap();
+    await page.getByRole("button", { name: "Select country, not chosen" }).tap();
     await page.getByRole("button", { name: "Germany" }).tap();
     await expect.poll(() => page.getByRole("button", { name: /^Country/ }).textContent()).toContain("Germany");
   }

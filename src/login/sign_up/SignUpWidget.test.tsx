@@ -137,7 +137,7 @@ describe("pressing SIGN UP", () => {
     createAccountWithEmail.mockResolvedValue({ user: { uid: "u1" }, createdUserDocument: true });
     showCountryDialog.mockResolvedValue("Germany");
     renderSignUp();
-    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Country: not chosen" })));
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Select country, not chosen" })));
     fillAll();
     await press();
     expect(runAccountSetup.mock.calls[0][1]).toMatchObject({ country: "Germany", countryFlag: expect.stringMatching(/\/h80\/de\.png$/) });
@@ -147,7 +147,7 @@ describe("pressing SIGN UP", () => {
 test("dismissing the country dialog clears a country chosen before", async () => {
   renderSignUp();
   showCountryDialog.mockResolvedValueOnce("France").mockResolvedValueOnce(null);
-  await act(async () => fireEvent.click(screen.getByRole("button", { name: "Country: not chosen" })));
+  await act(async () => fireEvent.click(screen.getByRole("button", { name: "Select country, not chosen" })));
   screen.getByText("France");
   await act(async () => fireEvent.click(screen.getByRole("button", { name: "Country: France" })));
   screen.getByText("Select");

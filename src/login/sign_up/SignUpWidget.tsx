@@ -5,6 +5,7 @@ import { countryFlag } from "../../marlo/custom_functions";
 import { dateTimeFormat, launchURL, useMountedRef, useSafeSetState } from "../../marlo/util";
 import { settings } from "../../marlo/settings";
 import { showCountryDialog } from "../../components/country/show_country_dialog";
+import { countryFieldName } from "../../components/country/country_field_name";
 import { useRouter } from "../../marlo/nav/hooks";
 import { authManager } from "../../auth/firebase_auth/firebase_auth_manager";
 import { showSnackBar } from "../../marlo/feedback/snack_bar";
@@ -117,7 +118,7 @@ export function SignUpWidget() {
       </button>
 
       <p className={`${form.label} ${styles.section}`}>Please select your country</p>
-      <button type="button" className={styles.pickerRow} onClick={pickCountry} aria-label={`Country: ${countryText ?? "not chosen"}`}>
+      <button type="button" className={styles.pickerRow} onClick={pickCountry} aria-label={countryFieldName(countryText)}>
         <span className={countryText ? styles.chosen : styles.placeholder}>{countryText ?? "Select"}</span>
         <Icon font="Material" codePoint="keyboard_arrow_down" size={24} color="#2e2e2e" />
       </button>

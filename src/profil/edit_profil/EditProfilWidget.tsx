@@ -8,6 +8,7 @@ import { createModel } from "../../marlo/model";
 import { useRouter } from "../../marlo/nav/hooks";
 import { dateTimeFormat, useMountedRef, useSafeSetState } from "../../marlo/util";
 import { showCountryDialog } from "../../components/country/show_country_dialog";
+import { countryFieldName } from "../../components/country/country_field_name";
 import { BackHeader } from "../../login/shared/BackHeader";
 import { TextField } from "../../login/shared/TextField";
 import { darkButton } from "../../login/shared/buttons";
@@ -123,7 +124,7 @@ export function EditProfilWidget() {
             const stored = currentUserRecord()?.country ?? "";
             const country = model.country ? model.country : stored !== "" ? stored : null;
             return (
-              <button type="button" className={styles.pickerRow} aria-label={`Country: ${country ?? "not chosen"}`} onClick={() => void pickCountry()}>
+              <button type="button" className={styles.pickerRow} aria-label={countryFieldName(country)} onClick={() => void pickCountry()}>
                 <span className={country ? styles.chosen : styles.placeholder}>{country ?? "Select"}</span>
                 <Icon font="Material" codePoint="keyboard_arrow_down" size={24} color="#2e2e2e" />
               </button>
