@@ -59,7 +59,16 @@ export function OnboardingWidget() {
             Skip
           </button>
         </div>
-        <div ref={viewRef} className={styles.pageView} onScroll={onScroll} aria-roledescription="carousel">
+        {/* Focusable so that the arrow keys can scroll it (the pages hold no control of their own). */}
+        <div
+          ref={viewRef}
+          className={styles.pageView}
+          onScroll={onScroll}
+          role="region"
+          aria-roledescription="carousel"
+          aria-label="About Zemvo"
+          tabIndex={0}
+        >
           {PAGES.map((lines, index) => (
             <section key={index} className={styles.pageItem} aria-label={`${index + 1} of 3`} aria-hidden={index !== model.pageViewCurrentIndex}>
               <p className={styles.pageText}>
