@@ -74,14 +74,20 @@ export function CommentWidget({ author, text, comment, liked, timestamp, numberO
   const name = user?.displayName ?? "";
 
   return (
-    <article className={styles.row} aria-label={`Comment by ${name}`}>
+    <article className={styles.row} aria-label={name ? `Comment by ${name}` : "Comment"}>
       <div className={styles.head}>
-        <button type="button" className={styles.plain} aria-label={`Profile of ${name}`} onClick={openProfile}>
+        <button type="button" className={styles.plain} aria-label={name ? `Profile of ${name}` : "Author's profile"} onClick={openProfile}>
           {user?.photoUrl ? <img className={styles.avatar} src={user.photoUrl} alt="" /> : <span className={styles.avatar} />}
         </button>
-        <button type="button" className={`${styles.plain} ${styles.name}`} onClick={openProfile}>
-          {name}
-        </button>
+        {/* An empty name would be a button of no height and no name, a stop nobody sees; the avatar
+            still opens the profile, and the span keeps the row's layout. */}
+        {name === "" ? (
+          <span className={styles.name} />
+        ) : (
+          <button type="button" className={`${styles.plain} ${styles.name}`} onClick={openProfile}>
+            {name}
+          </button>
+        )}
         <span className={styles.time}>{timestamp ? getElapsedTimeString(timestamp) : ""}</span>
       </div>
       <p className={styles.text}>{text === "" ? "Body text goes here" : text}</p>

@@ -91,9 +91,15 @@ export function PostCardWidget(props: PostCardWidgetProps) {
         </button>
         <div className={styles.column}>
           <div className={styles.header}>
-            <button type="button" className={styles.name} onClick={openProfile}>
-              {name}
-            </button>
+            {/* An empty name would be a button of no height and no name, a stop nobody sees; the avatar
+                still opens the profile, and the span keeps the row's layout. */}
+            {name === "" ? (
+              <span className={styles.name} />
+            ) : (
+              <button type="button" className={styles.name} onClick={openProfile}>
+                {name}
+              </button>
+            )}
             <span className={styles.age}>{timestamp ? getElapsedTimeString(timestamp) : ""}</span>
             {ownPost && (
               <IconButton label="Post settings" font="Material" codePoint="more_horiz" size={20} color={theme.primaryText} hitArea onPress={() => void openSettings()} />
