@@ -57,7 +57,7 @@ export function FollowersCardWidget({ photoUrl, name, userRef, button }: Followe
 
   return (
     <div className={styles.row}>
-      <button type="button" className={styles.user} onClick={openProfile}>
+      <button type="button" className={styles.user} onClick={openProfile} aria-label={name === "" ? "User's profile" : undefined}>
         <img className={styles.avatar} src={photoUrl || undefined} alt="" />
         <span className={styles.name}>{name}</span>
       </button>

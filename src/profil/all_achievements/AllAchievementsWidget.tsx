@@ -40,13 +40,16 @@ export function AllAchievementsWidget() {
           <Spinner size={24} color="#2e2e2e" />
         </div>
       ) : (
-        <AnimateOnPageLoad info={animations.gridViewOnPageLoadAnimation} className={styles.grid}>
-          {achievements.value.map((achievement) => (
-            <AnimateOnPageLoad key={achievement.reference.path} info={animations.achievementsCardOnPageLoadAnimation} className={styles.cell}>
-              <MyAchievementCell achievement={achievement} build={String(build)} spinnerColor="#2e2e2e" className={styles.cellBody} />
-            </AnimateOnPageLoad>
-          ))}
-        </AnimateOnPageLoad>
+        // The cells hold no control, so the scroller itself takes the focus for the arrow keys.
+        <div className={styles.scroller} role="region" aria-label="Achievements" tabIndex={0}>
+          <AnimateOnPageLoad info={animations.gridViewOnPageLoadAnimation} className={styles.grid}>
+            {achievements.value.map((achievement) => (
+              <AnimateOnPageLoad key={achievement.reference.path} info={animations.achievementsCardOnPageLoadAnimation} className={styles.cell}>
+                <MyAchievementCell achievement={achievement} build={String(build)} spinnerColor="#2e2e2e" className={styles.cellBody} />
+              </AnimateOnPageLoad>
+            ))}
+          </AnimateOnPageLoad>
+        </div>
       )}
     </div>
   );

@@ -93,7 +93,8 @@ export function ProfilAnotherUserWidget({ rluser }: { rluser: DocumentReference 
           <img className={styles.avatar} src={shown.photoUrl || undefined} alt="" />
         </div>
         <div className={styles.header}>
-          <h1 className={styles.name}>
+          {/* A user without a display name leaves the heading blank on screen, not for a screen reader. */}
+          <h1 className={styles.name} aria-label={shown.displayName === "" ? "User's profile" : undefined}>
             <ShrinkToFitText text={shown.displayName} fontSize={32} minFontSize={25} />
           </h1>
           {shown.country !== "" && (
