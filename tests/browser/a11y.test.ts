@@ -1,9 +1,11 @@
 // Keyboard and touch reach in the built app: the focus comes back to a sheet's opener, a lesson row's
-// two controls, the date wheels' focus ring, and hit areas of at least 44 x 44 px around icon buttons.
+// two controls, the date wheels' focus ring, the onboarding pages by keyboard, hit areas of at least
+// 44 x 44 px around icon buttons, and an axe-core scan of the main screens.
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
+import { collection, doc } from "../../src/cloud/store";
 import { startApp, type AppUnderTest } from "../support/browser";
 import { createAccount, logIn, waitForScreen } from "./accounts_support";
 import { pushNamed } from "./shell_support";
@@ -16,10 +18,11 @@ beforeAll(async () => {
 afterAll(() => app?.close());
 
 let accounts = 0;
-async function signedIn(): Promise<{ page: Page; uid: string }> {
+/** A signed-in user; `null` leaves the account without a display name. */
+async function signedIn(name: string | null = "Kai"): Promise<{ page: Page; uid: string }> {
   const email = `reach${Date.now()}${++accounts}@example.com`;
   const uid = await createAccount(app.server.url, email);
-  await storeOf(app.server).set(`users/${uid}`, { display_name: "Kai", email }, { merge: true });
+  await storeOf(app.server).set(`users/${uid}`, name === null ? { email } : { display_name: name, email }, { merge: true });
   const { page } = await app.newPhone();
   await logIn(page, email);
   return { page, uid };
@@ -27,8 +30,8 @@ async function signedIn(): Promise<{ page: Page; uid: string }> {
 
 const top = (page: Page) => page.locator("section[data-top='true']");
 
-async function open(page: Page, route: string) {
-  await pushNamed(page, route);
+async function open(page: Page, route: string, queryParameters: Record<string, string> = {}) {
+  await pushNamed(page, route, queryParameters);
   await waitForScreen(page, route);
 }
 
@@ -192,6 +195,25 @@ test("the date wheels show a focus ring on the column the keyboard moves, and no
   expect(await ring("Month")).toBe("none");
 });
 
+test("the onboarding pages scroll by keyboard: the page view is the stop after Skip, and its arrows turn the pages", async () => {
+  const { page } = await app.newPhone();
+  await page.goto("/onboarding");
+  await waitForScreen(page, "onboarding");
+  await top(page).getByRole("button", { name: "Skip" }).focus();
+  await page.keyboard.press("Tab");
+  expect(await focused(page)).toBe("About Zemvo");
+  const pages = top(page).getByRole("region", { name: "About Zemvo" });
+  // The page shown once the scroll has come to rest on a page, and the dot marked for it.
+  const shown = async () => {
+    const at = await pages.evaluate((el) => el.scrollLeft / el.clientWidth);
+    return `${at + 1} ${await top(page).getByRole("tab", { selected: true }).getAttribute("aria-label")}`;
+  };
+  for (const [key, to] of [["ArrowRight", 2], ["ArrowRight", 3], ["ArrowLeft", 2]] as const) {
+    await page.keyboard.press(key);
+    await expect.poll(shown, { message: key }).toBe(`${to} Page ${to}`);
+  }
+});
+
 describe("icon buttons take taps within at least 44 x 44 px and keep their size and place", () => {
   /**
    * Each button's size, its hit area's size, and how far the points that reach it extend across and
@@ -284,10 +306,18 @@ describe("icon buttons take taps within at least 44 x 44 px and keep their size 
   });
 });
 
-test("axe-core finds nothing on the feed, a post with a comment, a lesson list, the profile and the settings", async () => {
-  const { page } = await signedIn();
+test("axe-core finds nothing on the sign-up road, and, for an author without a name, on the feed, a post with a comment, a lesson list, the own screens and on another user's", async () => {
+  const { page: signedOut } = await app.newPhone();
+  await signedOut.goto("/onboarding");
+  await waitForScreen(signedOut, "onboarding");
+  const findings: Record<string, string[]> = { onboarding: await axeFindings(signedOut) };
+  await open(signedOut, "signUp");
+  findings.signUp = await axeFindings(signedOut);
+
+  // The author has no display name: the card's name button and the list row show no text.
+  const { page, uid } = await signedIn(null);
   await writePost(page, "Counter-attack");
-  const findings: Record<string, string[]> = { news: await axeFindings(page) };
+  findings.news = await axeFindings(page);
   await top(page).getByRole("article").filter({ hasText: "Counter-attack" }).getByRole("button", { name: "Comments" }).click();
   await waitForScreen(page, "newsComment");
   await top(page).getByRole("textbox", { name: "Comment" }).fill("Sharp");
@@ -299,9 +329,37 @@ test("axe-core finds nothing on the feed, a post with a comment, a lesson list, 
   await waitForScreen(page, "videoTraining");
   await top(page).getByRole("button", { name: "Save lesson" }).first().waitFor();
   findings.videoTraining = await axeFindings(page);
-  for (const route of ["profil", "settings"]) {
+  // Every achievement, as the sign-up's account setup gives it: a grid taller than the screen.
+  const store = storeOf(app.server);
+  const achievements = store.getDocs(collection("achievements"));
+  for (const { id, path } of achievements) {
+    await store.set(`users/${uid}/my_achievements/${id}`, { rl_achievements: doc(path), achievement_received: false, current_level: 1, achievementID: id });
+  }
+  for (const route of ["profil", "editProfil", "settings", "allAchievements"]) {
     await open(page, route);
+    if (route === "allAchievements") await expect.poll(() => top(page).locator("[data-received]").count()).toBe(achievements.length);
     findings[route] = await axeFindings(page);
   }
-  expect(findings).toEqual({ news: [], newsComment: [], videoTraining: [], profil: [], settings: [] });
+
+  const { page: follower } = await signedIn();
+  await open(follower, "profilAnotherUser", { rluser: uid });
+  await top(follower).getByRole("button", { name: "SUBSCRIBE", exact: true }).click();
+  findings.profilAnotherUser = await axeFindings(follower);
+  await open(follower, "following");
+  await top(follower).getByRole("button", { name: "Following", exact: true }).waitFor();
+  findings.following = await axeFindings(follower);
+
+  expect(findings).toEqual({
+    onboarding: [],
+    signUp: [],
+    news: [],
+    newsComment: [],
+    videoTraining: [],
+    profil: [],
+    editProfil: [],
+    settings: [],
+    allAchievements: [],
+    profilAnotherUser: [],
+    following: [],
+  });
 });
