@@ -100,7 +100,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
     app.setNotFoundHandler((req, reply) => {
       const path = req.url.split("?")[0];
-      const ownRoute = req.method === "GET" && !/^\/(api|files|dev|__)\//.test(path) && !/\.[a-z0-9]+$/i.test(path);
+      const ownRoute = (req.method === "GET" || req.method === "HEAD") && !/^\/(api|files|dev|__)\//.test(path) && !/\.[a-z0-9]+$/i.test(path);
       if (ownRoute) return reply.type("text/html").sendFile("index.html");
       return reply.code(404).send({ code: "not-found", message: `Nothing is served at ${path}.` });
     });
