@@ -15,6 +15,7 @@ import { registerFlags } from "./flags/index";
 import { addListeningAddress, doorRefusal, hostNames, isLoopbackHost } from "./doors";
 import type { ScryptParams } from "./auth/passwords";
 import { cacheHeadersFor } from "./static_cache";
+import { listenOrigin } from "./dev/admin-api";
 
 export interface ServerOptions {
   dataDir: string;
@@ -100,7 +101,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
     app.setNotFoundHandler((req, reply) => {
       const path = req.url.split("?")[0];
-      const ownRoute = req.method === "GET" && !/^\/(api|files|dev|__)\//.test(path) && !/\.[a-z0-9]+$/i.test(path);
+      const ownRoute = (req.method === "GET" || req.method === "HEAD") && !/^\/(api|files|dev|__)\//.test(path) && !/\.[a-z0-9]+$/i.test(path);
       if (ownRoute) return reply.type("text/html").sendFile("index.html");
       return reply.code(404).send({ code: "not-found", message: `Nothing is served at ${path}.` });
     });
@@ -111,7 +112,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if (!isLoopbackHost(host)) {
     ctx.log(`Listening on ${host}: other machines can reach this server. The Google and Apple account chooser, the outbox and staff commands still answer on this machine only.`);
   }
-  origin = address.replace("[::1]", "127.0.0.1");
+  origin = listenOrigin(app) ?? address;
   return {
     url: origin,
     app,

@@ -1,6 +1,6 @@
 // The data folder holds password hashes, everybody's progress and their uploads: only the user the
 // server runs as may read it. A folder the server cannot write is said in one line, not a stack trace.
-import { chmodSync, lstatSync, mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { chmodSync, lstatSync, mkdirSync, readdirSync, realpathSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
 export const FOLDER_MODE = 0o700;
@@ -57,7 +57,8 @@ export function tightenDataFolder(folder: string): void {
     if (stat.isDirectory()) for (const entry of readdirSync(path)) walk(join(path, entry));
   };
   try {
-    walk(folder);
+    // Links inside are not followed; the folder itself may well be one (--data ./data -> /srv/zemvo).
+    walk(realpathSync(folder));
   } catch (error) {
     throw new DataFolderError(folder, folderReason(error) ?? (error as Error).message);
   }

@@ -88,5 +88,6 @@ export function listenOrigin(app: FastifyInstance): string | null {
   const address = app.server.address();
   if (!address || typeof address === "string") return null;
   const host = address.family === "IPv6" ? `[${address.address}]` : address.address;
-  return `http://${host === "0.0.0.0" || host === "[::]" ? "127.0.0.1" : host === "[::1]" ? "127.0.0.1" : host}:${address.port}`;
+  // A server on ::1 alone is not reachable at 127.0.0.1.
+  return `http://${host === "0.0.0.0" || host === "[::]" ? "127.0.0.1" : host}:${address.port}`;
 }

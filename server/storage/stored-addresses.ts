@@ -3,6 +3,8 @@
 // Once per folder, such addresses become paths from the root ("/files/…"), as they are written now.
 import type { ServerContext } from "../context";
 import type { SqliteDatabase } from "../auth/sqlite";
+import { MAX_BATCH_WRITES } from "../store/engine";
+import type { AdminWrite } from "../store/admin";
 import { collectionGroupQuery } from "../../src/cloud/port/refs";
 import type { Query } from "../../src/cloud/port/refs";
 import type { DocumentData } from "../../src/cloud/port/values";
@@ -20,7 +22,7 @@ const DONE = "stored-addresses";
 
 interface AdminStoreLike {
   getDocs(query: Query): Array<{ path: string; data: DocumentData }>;
-  set(path: string, data: DocumentData): Promise<void>;
+  commit(writes: AdminWrite[]): Promise<void>;
 }
 
 /** The value with own full addresses made paths; the very same value when nothing changed. */
@@ -55,14 +57,21 @@ export async function migrateStoredAddresses(ctx: ServerContext, db: SqliteDatab
   if (db.prepare("SELECT 1 FROM migrations WHERE name = ?").get(DONE)) return 0;
   const store = ctx.store as AdminStoreLike;
   let rewritten = 0;
+  // Full batches: a commit per document (each synced to disk) held up the start of a large folder for minutes.
+  let batch: AdminWrite[] = [];
   for (const collection of COLLECTIONS) {
     for (const { path, data } of store.getDocs(collectionGroupQuery(collection))) {
       const next = withOwnPaths(data, isOwnFile);
       if (next === data) continue;
-      await store.set(path, next as DocumentData);
+      batch.push({ kind: "set", path, data: next as DocumentData, merge: false });
       rewritten++;
+      if (batch.length === MAX_BATCH_WRITES) {
+        await store.commit(batch);
+        batch = [];
+      }
     }
   }
+  if (batch.length > 0) await store.commit(batch);
   db.prepare("INSERT INTO migrations (name, done_at) VALUES (?, ?)").run(DONE, Date.now());
   if (rewritten > 0) ctx.log(`Stored addresses of ${rewritten} documents now work at any port or host.`);
   return rewritten;

@@ -8,6 +8,7 @@ import { startTestServer, type TestServer } from "../support/server";
 import { post, signUp, type Session } from "./support/auth-client";
 import { openSocket } from "./support/socket-client";
 import { parseCommand, UsageError } from "../../server/admin";
+import { startServer } from "../../server/app";
 
 const run = promisify(execFile);
 const admin = (...args: string[]) => run(process.execPath, ["--import", "tsx", "server/admin.ts", ...args], { cwd: process.cwd() });
@@ -91,4 +92,19 @@ test("with no server running, the command opens the data folder itself", async (
   const dataDir = mkdtempSync(join(tmpdir(), "zemvo-admin-"));
   const { stdout } = await admin("outbox", "--data", dataDir);
   expect(stdout).toContain("The outbox is empty.");
+});
+
+test.each([
+  ["the IPv6 loopback alone", "::1"],
+  ["every IPv6 and IPv4 address", "::"],
+])("a server on %s is reached at the address it prints, by the command too", async (_, host) => {
+  const dataDir = mkdtempSync(join(tmpdir(), "zemvo-admin-"));
+  const server = await startServer({ dataDir, port: 0, host, quiet: true, appDir: join(dataDir, ".no-app") });
+  try {
+    expect((await fetch(`${server.url}/__/firebase/init.json`)).status).toBe(204);
+    const { stdout } = await admin("outbox", "--data", dataDir);
+    expect(stdout).toContain("The outbox is empty.");
+  } finally {
+    await server.close();
+  }
 });

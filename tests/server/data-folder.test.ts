@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { execFile } from "node:child_process";
-import { chmodSync, lstatSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { chmodSync, lstatSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
@@ -51,9 +51,15 @@ describe("the data folder is its user's alone", () => {
     expect(entries.filter(([, mode, kind]) => mode !== (kind === "folder" ? "700" : "600"))).toEqual([]);
   });
 
-  test("an existing folder made readable by all is tightened at start", async () => {
-    const dataDir = join(tempFolder(), "data");
+  test.each([
+    ["given as it is", false],
+    ["given through a symbolic link", true],
+  ])("an existing folder made readable by all is tightened at start, %s", async (_, linked) => {
+    const parent = tempFolder();
+    const dataDir = join(parent, "data");
     await (await startTestServer({ dataDir })).stop();
+    const given = linked ? join(parent, "link") : dataDir;
+    if (linked) symlinkSync(dataDir, given);
     const loosen = (path: string) => {
       const folder = lstatSync(path).isDirectory();
       chmodSync(path, folder ? 0o755 : 0o644);
@@ -62,7 +68,7 @@ describe("the data folder is its user's alone", () => {
     loosen(dataDir);
     writeFileSync(join(dataDir, "notes.txt"), "left by the user", { mode: 0o644 });
 
-    const server = await startTestServer({ dataDir });
+    const server = await startTestServer({ dataDir: given });
     const entries = modes(dataDir);
     await server.stop();
     expect(entries.filter(([, mode, kind]) => mode !== (kind === "folder" ? "700" : "600"))).toEqual([]);

@@ -70,6 +70,9 @@ describe("the built app's files", () => {
     expect(page.headers.get("content-type")).toMatch(/^text\/html/);
     expect(page.headers.get("content-encoding")).toBe("gzip");
     expect(await page.text()).toBe(FILES["index.html"]);
+    // A HEAD (a link checker's, a monitor's) is answered like the GET, without the body.
+    const head = await fetch(`${server.url}/training`, { method: "HEAD" });
+    expect([head.status, head.headers.get("content-type")?.split(";")[0], await head.text()]).toEqual([200, "text/html", ""]);
     const picture = await get("/assets/images/Logo.webp", "br, gzip");
     expect(picture.headers.get("content-encoding")).toBeNull();
     expect(picture.headers.get("vary")).toBeNull();

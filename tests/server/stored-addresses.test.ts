@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { startTestServer, type TestServer } from "../support/server";
 import { signUp } from "./support/auth-client";
 import { withOwnPaths } from "../../server/storage/stored-addresses";
-import { DocumentReference } from "../../src/cloud/port/refs";
+import { collectionGroupQuery, DocumentReference } from "../../src/cloud/port/refs";
 import { Timestamp } from "../../src/cloud/port/values";
 import type { AdminStore } from "../../server/store/admin";
 
@@ -66,6 +66,9 @@ describe("a data folder served again at another port", () => {
     await store.set(`users/${ann.uid}`, { photo_url: `${old}/assets/images/default_avatar.webp`, country_flag: `${old}/flags/h80/de.png`, display_name: "Ann" });
     await store.set("posts/p1", { images: [`${old}${downloadUrl}`, "https://example.com/elsewhere.jpg"], author: new DocumentReference(`users/${ann.uid}`), at: Timestamp.fromMillis(1_700_000_000_000) });
     await store.set("categories/Introduction", { ...store.get("categories/Introduction"), image: `${old}${poster}` });
+    // More than one batch of rewrites.
+    const many = Array.from({ length: 1100 }, (_, i) => ({ kind: "set" as const, path: `posts/many${i}`, data: { images: [`${old}${downloadUrl}`] }, merge: false }));
+    for (let i = 0; i < many.length; i += 500) await store.commit(many.slice(i, i + 500));
     await first.stop();
     const storage = new Database(join(dataDir, "storage.sqlite"));
     storage.exec("DROP TABLE migrations");
@@ -82,6 +85,8 @@ describe("a data folder served again at another port", () => {
         at: Timestamp.fromMillis(1_700_000_000_000),
       });
       expect(moved.get("categories/Introduction")!.image).toBe(poster);
+      const stillFull = moved.getDocs(collectionGroupQuery("posts")).filter((post) => (post.data.images as string[]).some((image) => image.startsWith("http://127.0.0.1")));
+      expect(stillFull).toEqual([]);
       for (const path of [downloadUrl, poster, "/flags/h80/de.png"]) expect((await fetch(new URL(path, second.url))).status).toBe(200);
     } finally {
       await second.stop();

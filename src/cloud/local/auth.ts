@@ -2,18 +2,12 @@
 // and Apple pop-ups, and a session (refresh token) kept in localStorage so it survives a reload.
 // The tabs of a browser share that session: each follows another's sign-in, sign-out and token
 // refresh through the storage event, and one refresh runs at a time (a refresh token works once).
-import { AuthError, type AuthAdapter, type CloudUser, type CloudUserInfo, type Unsubscribe, type UserCredential } from "../port/auth";
+import { AuthError, type AuthAdapter, type CloudUser, type Unsubscribe, type UserCredential } from "../port/auth";
 import type { LocalConnection } from "./connection";
 import { postJson } from "./http-json";
 
-interface ServerUser {
-  uid: string;
-  email: string | null;
-  displayName: string | null;
-  photoURL: string | null;
-  phoneNumber: string | null;
-  providerData: CloudUserInfo[];
-}
+/** A user as the server sends it: the app's user without the token getter. */
+type ServerUser = Omit<CloudUser, "getIdToken">;
 
 interface SignedIn {
   user: ServerUser;
