@@ -12,6 +12,10 @@ export default defineConfig({
     // The one chunk above the default limit is the Firestore SDK, fetched only on the Firebase provider;
     // what the first screen loads is measured by `npm run bench`.
     chunkSizeWarningLimit: 700,
+    // Our own server speaks HTTP/1.1: six connections, a round trip for every file. Left alone, the
+    // screens' shared code comes in dozens of small files that the first screen waits for in turn;
+    // the small ones are copied into the chunks that use them (one shared module state all the same).
+    rolldownOptions: { preserveEntrySignatures: false, output: { codeSplitting: { inlineChunks: { maxSize: 16 * 1024 } } } },
   },
   server: {
     proxy: {

@@ -126,14 +126,30 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-async function seedSignedInUser(server: RunningServer): Promise<string> {
-  const res = await fetch(`${server.url}/api/auth/signUp`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ email: "reader@example.com", password: "secret1" }),
-  });
-  const body = (await res.json()) as { user: { uid: string }; refreshToken: string };
-  if (!res.ok) throw new Error(`sign-up failed: ${JSON.stringify(body)}`);
+interface SignedIn {
+  user: { uid: string };
+  idToken: string;
+  refreshToken: string;
+  expiresIn: number;
+}
+
+async function postAuth(server: RunningServer, path: string, payload: unknown): Promise<SignedIn> {
+  const res = await fetch(`${server.url}${path}`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(payload) });
+  const body = (await res.json()) as SignedIn;
+  if (!res.ok) throw new Error(`${path} failed: ${JSON.stringify(body)}`);
+  return body;
+}
+
+/** The session as the app saves it after a sign-in: a returning reader whose ID token is still fresh. */
+function savedSession(signedIn: SignedIn): string {
+  return JSON.stringify({ refreshToken: signedIn.refreshToken, user: signedIn.user, idToken: signedIn.idToken, expiresAt: Date.now() + signedIn.expiresIn * 1000 });
+}
+
+const READER = { email: "reader@example.com", password: "secret1" };
+
+/** Writes the reader, an author and 30 posts; returns how to open a new session of the reader. */
+async function seedSignedInUser(server: RunningServer): Promise<() => Promise<string>> {
+  await postAuth(server, "/api/auth/signUp", READER);
   const store = server.ctx.store as AdminStore;
   await store.set("users/author", { email: "author@example.com", uid: "author", display_name: "Ann Author", photo_url: "/assets/images/default_avatar.webp" });
   const start = Date.now() - 60 * 60_000;
@@ -147,7 +163,8 @@ async function seedSignedInUser(server: RunningServer): Promise<string> {
       number_of_comments: 0,
     });
   }
-  return JSON.stringify({ refreshToken: body.refreshToken, user: body.user });
+  // A refresh token works once: every load gets a session of its own.
+  return async () => savedSession(await postAuth(server, "/api/auth/signIn", READER));
 }
 
 function printBytes(appDir: string, files: string[], title: string, withGoal: boolean): void {
@@ -185,15 +202,15 @@ export async function benchFirstLoad(): Promise<void> {
   const server = await startServer({ dataDir: join(root, "data"), port: 0, quiet: true, appDir });
   const browser = await chromium.launch({ executablePath, args: FLAGS, headless: true });
   try {
-    const session = await seedSignedInUser(server);
+    const newSession = await seedSignedInUser(server);
     const roads = [
-      { title: "signed out, first screen (/)", path: "/", screen: "onboarding", ready: "", session: null },
-      { title: "signed in, News tab (/news)", path: "/news", screen: "news", ready: "article[data-post]", session },
+      { title: "signed out, first screen (/)", path: "/", screen: "onboarding", ready: "", session: async () => null },
+      { title: "signed in, News tab (/news)", path: "/news", screen: "news", ready: "article[data-post]", session: newSession },
     ];
     const runs = roads.map(() => [] as LoadFigures[]);
     // The two roads take turns, so that a slow moment of the machine falls on both alike.
     for (let i = 0; i < RUNS; i++) {
-      for (const [j, road] of roads.entries()) runs[j].push(await measureLoad(browser, server.url, road.path, road.screen, road.ready, road.session));
+      for (const [j, road] of roads.entries()) runs[j].push(await measureLoad(browser, server.url, road.path, road.screen, road.ready, await road.session()));
     }
     const { fetched, shownAt } = runs[0][0];
     const ownFiles = (list: typeof fetched) => [...new Set(list.map((f) => f.file))].filter((file) => file === "index.html" || file.startsWith("assets/"));

@@ -1,6 +1,8 @@
 // Accounts behind the cloud port: shaped like firebase/auth's modular API, for either provider.
 import { cloudProvider, firebaseConfig, initCloud, localConnection } from "./provider";
 import { toAuthError, type AuthAdapter, type CloudUser, type Unsubscribe } from "./port/auth";
+// In the entry chunk: the first sign-in event and a saved session's check wait for no further fetch.
+import { LocalAuthAdapter } from "./local/auth";
 
 export { AuthError, toAuthError, type AuthAdapter, type CloudUser, type CloudUserInfo, type Unsubscribe, type UserCredential } from "./port/auth";
 
@@ -13,7 +15,6 @@ async function loadAdapter(): Promise<AuthAdapter> {
     const { FirebaseAuthAdapter } = await import("./firebase/auth");
     return FirebaseAuthAdapter.create(firebaseConfig()!);
   }
-  const { LocalAuthAdapter } = await import("./local/auth");
   return new LocalAuthAdapter(globalThis.location?.origin ?? "", localConnection());
 }
 

@@ -27,7 +27,18 @@ function isConfig(value: unknown): value is FirebaseConfig {
   return v !== null && typeof v === "object" && typeof v.apiKey === "string" && v.apiKey.length > 0 && typeof v.projectId === "string" && v.projectId.length > 0;
 }
 
+/** The answer index.html asked for while the app's script was still on its way (absent in tests). */
+function askedByPage(origin: string): Promise<unknown> | undefined {
+  const asked = (globalThis as { __zemvoCloudConfig?: Promise<unknown> }).__zemvoCloudConfig;
+  return origin === globalThis.location?.origin ? asked : undefined;
+}
+
 async function fetchConfig(origin: string): Promise<FirebaseConfig | null> {
+  const asked = askedByPage(origin);
+  if (asked) {
+    const body = await asked.catch(() => null);
+    return isConfig(body) ? body : null;
+  }
   try {
     const response = await fetch(`${origin}/__/firebase/init.json`, { cache: "no-store" });
     if (!response.ok) return null;

@@ -86,6 +86,9 @@ describe("what the card shows", () => {
   test("a spinner until the author's document arrives, then the name, age, text and counts", () => {
     renderCard({}, false);
     expect(screen.getByRole("progressbar")).toBeTruthy();
+    // The room of the text and photos is kept meanwhile, but none of the card's controls can be reached.
+    expect(screen.queryByRole("button", { name: "Like" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Comments" })).toBeNull();
     act(() => docs.deliver(other.path, { display_name: "Ann" }));
     expect(screen.queryByRole("progressbar")).toBeNull();
     expect(screen.getByText("Ann")).toBeTruthy();

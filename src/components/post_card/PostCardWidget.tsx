@@ -51,16 +51,6 @@ export function PostCardWidget(props: PostCardWidgetProps) {
   const me = currentUserReference();
   const ownPost = author !== null && me !== null && author.path === me.path;
 
-  if (authorState.kind === "loading") {
-    return (
-      <article className={styles.card} aria-busy>
-        <div className={styles.loading}>
-          <Spinner size={10} color={theme.primary} />
-        </div>
-        <hr className={styles.separator} />
-      </article>
-    );
-  }
   const authorRecord = authorState.kind === "found" ? authorState.record : null;
   const name = authorRecord?.displayName ?? "";
 
@@ -83,47 +73,66 @@ export function PostCardWidget(props: PostCardWidgetProps) {
     setState();
   };
 
-  return (
-    <article className={styles.card} data-post={post.reference.path}>
-      <div className={styles.body}>
-        <button type="button" className={styles.avatarButton} onClick={openProfile} aria-label={`${name || "Author"}'s profile`}>
-          {authorRecord?.photoUrl ? <img className={styles.avatar} src={authorRecord.photoUrl} alt="" /> : <span className={styles.avatar} />}
-        </button>
-        <div className={styles.column}>
-          <div className={styles.header}>
-            {/* An empty name would be a button of no height and no name, a stop nobody sees; the avatar
-                still opens the profile, and the span keeps the row's layout. */}
-            {name === "" ? (
-              <span className={styles.name} />
-            ) : (
-              <button type="button" className={styles.name} onClick={openProfile}>
-                {name}
-              </button>
-            )}
-            <span className={styles.age}>{timestamp ? getElapsedTimeString(timestamp) : ""}</span>
-            {ownPost && (
-              <IconButton label="Post settings" font="Material" codePoint="more_horiz" size={20} color={theme.primaryText} hitArea onPress={() => void openSettings()} />
-            )}
-          </div>
-          <p className={styles.text}>{text === "" ? EMPTY_TEXT : text}</p>
-          <PostPhotos images={images} />
-          <div className={`${styles.actions} ${hitAreaStyles.hitRow}`}>
-            {liked === 1 ? (
-              <IconButton label="Unlike" font="PlayerControls2" codePoint={0xe902} size={22} color={LIKED_RED} hitArea onPress={() => void togglePostLike(post.reference)} />
-            ) : (
-              <IconButton label="Like" font="PlayerControls2" codePoint={0xe901} size={22} color={theme.primaryText} hitArea onPress={() => void togglePostLike(post.reference)} />
-            )}
-            <IconButton label="Comments" font="Zemvo" codePoint={0xe904} size={22} color={theme.primaryText} hitArea onPress={openComments} />
-            {reportFlag === 1 && (
-              <IconButton label="Complain" font="Icon6" codePoint={0xe80f} size={20} color={theme.primaryText} hitArea onPress={() => void openReport()} />
-            )}
-          </div>
-          <div className={styles.counts}>
-            <span>Comments: {commentsCount}</span>
-            <span>Likes: {likesCount}</span>
-          </div>
+  const body = (
+    <div className={styles.body}>
+      <button type="button" className={styles.avatarButton} onClick={openProfile} aria-label={`${name || "Author"}'s profile`}>
+        {authorRecord?.photoUrl ? <img className={styles.avatar} src={authorRecord.photoUrl} alt="" /> : <span className={styles.avatar} />}
+      </button>
+      <div className={styles.column}>
+        <div className={styles.header}>
+          {/* An empty name would be a button of no height and no name, a stop nobody sees; the avatar
+              still opens the profile, and the span keeps the row's layout. */}
+          {name === "" ? (
+            <span className={styles.name} />
+          ) : (
+            <button type="button" className={styles.name} onClick={openProfile}>
+              {name}
+            </button>
+          )}
+          <span className={styles.age}>{timestamp ? getElapsedTimeString(timestamp) : ""}</span>
+          {ownPost && (
+            <IconButton label="Post settings" font="Material" codePoint="more_horiz" size={20} color={theme.primaryText} hitArea onPress={() => void openSettings()} />
+          )}
+        </div>
+        <p className={styles.text}>{text === "" ? EMPTY_TEXT : text}</p>
+        <PostPhotos images={images} />
+        <div className={`${styles.actions} ${hitAreaStyles.hitRow}`}>
+          {liked === 1 ? (
+            <IconButton label="Unlike" font="PlayerControls2" codePoint={0xe902} size={22} color={LIKED_RED} hitArea onPress={() => void togglePostLike(post.reference)} />
+          ) : (
+            <IconButton label="Like" font="PlayerControls2" codePoint={0xe901} size={22} color={theme.primaryText} hitArea onPress={() => void togglePostLike(post.reference)} />
+          )}
+          <IconButton label="Comments" font="Zemvo" codePoint={0xe904} size={22} color={theme.primaryText} hitArea onPress={openComments} />
+          {reportFlag === 1 && (
+            <IconButton label="Complain" font="Icon6" codePoint={0xe80f} size={20} color={theme.primaryText} hitArea onPress={() => void openReport()} />
+          )}
+        </div>
+        <div className={styles.counts}>
+          <span>Comments: {commentsCount}</span>
+          <span>Likes: {likesCount}</span>
         </div>
       </div>
+    </div>
+  );
+
+  if (authorState.kind === "loading") {
+    // Only the spinner shows, but the card already takes the room of its text and photos: the cards
+    // below stay where they are when the author's name arrives.
+    return (
+      <article className={`${styles.card} ${styles.waiting}`} aria-busy>
+        <div className={styles.loading}>
+          <Spinner size={10} color={theme.primary} />
+        </div>
+        <div className={styles.reserved} aria-hidden inert>
+          {body}
+        </div>
+        <hr className={styles.separator} />
+      </article>
+    );
+  }
+  return (
+    <article className={styles.card} data-post={post.reference.path}>
+      {body}
       <hr className={styles.separator} />
     </article>
   );

@@ -8,18 +8,29 @@ const SIGN_IN_ROAD: readonly ScreenRouteName[] = ["loginSignUp", "login", "signU
 /** Where a signed-in user goes next: the four tabs. */
 const TABS: readonly ScreenRouteName[] = ["home", "training", "news", "profil"];
 
+/**
+ * How long the first screen has the connection to itself: its own pictures, photos and video come
+ * before the code of screens nobody has asked for yet.
+ */
+const FIRST_SCREEN_OWN_MS = 1000;
+
 function whenIdle(run: () => void): () => void {
-  if (typeof window.requestIdleCallback === "function") {
-    const handle = window.requestIdleCallback(run, { timeout: 2000 });
-    return () => window.cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(run, 200);
-  return () => clearTimeout(timer);
+  let cancel = () => {};
+  const timer = setTimeout(() => {
+    if (typeof window.requestIdleCallback === "function") {
+      const handle = window.requestIdleCallback(run, { timeout: 2000 });
+      cancel = () => window.cancelIdleCallback(handle);
+    } else {
+      run();
+    }
+  }, FIRST_SCREEN_OWN_MS);
+  cancel = () => clearTimeout(timer);
+  return () => cancel();
 }
 
 /**
- * Fetches screens' code ahead of need: the top page's screen while the splash shows, then, once the
- * first screen is shown, in idle time, the screens a user of that sign-in state opens next (and the
+ * Fetches screens' code ahead of need: the top page's screen while the splash shows, then, a second
+ * after the first screen is shown, in idle time, the screens a user of that sign-in state opens next (and the
  * sheet host), so that a tap shows the next screen at once.
  */
 export function usePrefetchNextScreens(router: ZemvoRouter, enabled: boolean): void {

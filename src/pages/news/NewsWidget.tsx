@@ -1,4 +1,5 @@
 import { Fragment, useEffect, useRef, useState, type RefObject } from "react";
+import { preload } from "react-dom";
 import { AuthUserStreamWidget } from "../../auth/firebase_auth/auth_user_stream_widget";
 import type { RecordPagingController } from "../../backend/backend";
 import type { PostsRecord } from "../../backend/schema/posts_record";
@@ -70,10 +71,16 @@ interface FeedListProps {
   cardAnimation: AnimationInfo;
 }
 
+/** About as many cards as the first screen shows. */
+const FIRST_SCREEN_CARDS = 3;
+
 /** The loaded cards, asking for the next page as they are scrolled to (see `useNextPageOnSight`). */
 function FeedList({ controller, scrollView, cardAnimation }: FeedListProps) {
   const { sentinelIndex, sentinelRef } = useNextPageOnSight(controller, scrollView);
   const items = controller?.itemList;
+  // A card draws its photos only once its author's name is there; the first cards' photos are fetched
+  // meanwhile, so that they are shown with the card, at their own height, rather than pushing it open.
+  for (const post of items?.slice(0, FIRST_SCREEN_CARDS) ?? []) for (const url of post.images) preload(url, { as: "image" });
   const loading = (
     <div className={styles.spinner}>
       <Spinner size={24} color="#2e2e2e" />
