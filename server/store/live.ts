@@ -21,7 +21,7 @@ type Target = { kind: "doc"; path: string } | { kind: "query"; query: ServerQuer
 /** Listeners one connection may hold; more are refused with resource-exhausted. */
 export const MAX_LISTENERS_PER_CONNECTION = 4000;
 /** How long one slice of delivery may run before other requests get their turn. */
-const SLICE_MS = 4;
+const SLICE_MS = 1;
 
 interface Member {
   conn: SocketConnection;
@@ -65,6 +65,7 @@ export class LiveListeners {
   private readonly byConnection = new Map<number, Set<Member>>();
   private readonly deliveries: Delivery[] = [];
   private pumping = false;
+  private yielded = false;
 
   constructor(
     private readonly engine: StoreEngine,
@@ -206,7 +207,15 @@ export class LiveListeners {
       // A short page holds every match; a full one only those up to its last document.
       const full = limit !== null && group.entries.length >= limit;
       if (held) {
-        group.entries.splice(group.entries.findIndex((e) => e.k === k), 1);
+        const at = group.entries.findIndex((e) => e.k === k);
+        if (order && matcher.compare(order, group.entries[at].order) === 0) {
+          // Its place in the order is as before (a counter moved, say): it stays where it is.
+          doc.memo.json ??= rowJson(doc.row!);
+          group.entries[at] = { k, v: doc.row!.v, order, json: doc.memo.json };
+          touched = true;
+          continue;
+        }
+        group.entries.splice(at, 1);
         group.held.delete(k);
       }
       if (order) {
@@ -246,8 +255,18 @@ export class LiveListeners {
     }
   }
 
-  /** Delivers for a few milliseconds, then lets other work run before going on. */
+  /**
+   * Delivers for a few milliseconds, then lets other work run before going on. A commit that arrived
+   * meanwhile goes first, so that its acknowledgement never waits for a slice; every other turn, so
+   * that a stream of commits cannot hold delivery back for good.
+   */
   private pump(): void {
+    if (!this.yielded && this.engine.commitsWaiting()) {
+      this.yielded = true;
+      setImmediate(() => this.pump());
+      return;
+    }
+    this.yielded = false;
     const until = performance.now() + SLICE_MS;
     while (this.deliveries.length > 0) {
       const delivery = this.deliveries[0];

@@ -11,6 +11,7 @@ import {
 } from "../../src/cloud/store";
 import type { AccessPolicy, AccessRequest } from "../../server/store/policy";
 import type { AdminStore } from "../../server/store/admin";
+import type { LiveListeners } from "../../server/store/live";
 
 let server: TestServer;
 const connections: LocalConnection[] = [];
@@ -213,4 +214,17 @@ test("a write that changes no stored value raises no snapshot", async () => {
   expect(docSnapshots).toHaveLength(1);
   stopDoc();
   stopQuery();
+});
+
+test("a commit that arrives while the last one's delivery waits is committed before that delivery", async () => {
+  const live = server.ctx.storeLive as LiveListeners;
+  const admin = server.ctx.store as AdminStore;
+  const events: string[] = [];
+  const conn = { id: -1, user: null, send: () => {} };
+  const stop = live.listen(conn, { kind: "doc", path: "live_first/a" }, () => events.push("a delivered"), () => {});
+  events.length = 0; // the first result
+  await admin.set("live_first/a", { n: 1 }).then(() => admin.set("live_first/b", { n: 1 }).then(() => events.push("b committed")));
+  await until(() => events.includes("a delivered"));
+  stop();
+  expect(events).toEqual(["b committed", "a delivered"]);
 });
