@@ -54,6 +54,8 @@ interface Delivery {
   changed: ChangedDoc[];
   version: number;
   groups: Group[];
+  /** The same groups, to look up. */
+  reaches: Set<Group>;
   next: number;
 }
 
@@ -248,7 +250,7 @@ export class LiveListeners {
       }
     }
     if (groups.size === 0) return;
-    this.deliveries.push({ changed, version, groups: [...groups], next: 0 });
+    this.deliveries.push({ changed, version, groups: [...groups], reaches: groups, next: 0 });
     if (!this.pumping) {
       this.pumping = true;
       setImmediate(() => this.pump());
@@ -283,22 +285,41 @@ export class LiveListeners {
     this.pumping = false;
   }
 
+  /**
+   * The changes of this delivery and of every later one queued for the group, in commit order, and the
+   * version they reach: a group that fell behind a stream of commits catches up in one push, and the
+   * later deliveries find it up to date.
+   */
+  private pendingFor(group: Group, delivery: Delivery): { changed: ChangedDoc[]; version: number } {
+    let changed = delivery.changed;
+    let version = delivery.version;
+    for (let i = this.deliveries.indexOf(delivery) + 1; i < this.deliveries.length; i++) {
+      const later = this.deliveries[i];
+      if (!later.reaches.has(group)) continue;
+      if (changed === delivery.changed) changed = [...changed];
+      changed.push(...later.changed);
+      version = later.version;
+    }
+    return { changed, version };
+  }
+
   private deliver(group: Group, delivery: Delivery): void {
     if (delivery.version <= group.version) return; // read after this commit already
+    const { changed, version } = this.pendingFor(group, delivery);
     let changedResult: boolean;
     let body: string;
     try {
       if (group.target.kind === "doc") {
         const path = group.target.path;
-        const doc = delivery.changed.findLast((d) => d.path === path);
+        const doc = changed.findLast((d) => d.path === path);
         if (!doc) return;
-        group.version = delivery.version;
+        group.version = version;
         body = group.body = `{"doc":${doc.row ? rowJson(doc.row) : missingJson(path)}}`;
         changedResult = true;
       } else {
         const previous = group.entries.slice();
-        changedResult = this.applyToQuery(group, delivery.changed);
-        group.version = Math.max(group.version, delivery.version);
+        changedResult = this.applyToQuery(group, changed);
+        group.version = Math.max(group.version, version);
         body = changedResult ? this.changeBody(previous, group.entries) : "";
       }
     } catch (error) {
@@ -310,7 +331,7 @@ export class LiveListeners {
     }
     if (!changedResult) return;
     const target = group.target;
-    const data = target.kind === "doc" ? delivery.changed.findLast((d) => d.path === target.path)!.after : null;
+    const data = target.kind === "doc" ? changed.findLast((d) => d.path === target.path)!.after : null;
     for (const member of [...group.members]) {
       // A document's rule may depend on its fields, so it is asked again whenever they change.
       if (group.target.kind === "doc" && !this.permits(member, group, data)) {
