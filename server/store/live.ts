@@ -258,7 +258,7 @@ export class LiveListeners {
   }
 
   /**
-   * Delivers for a few milliseconds, then lets other work run before going on. A commit that arrived
+   * Delivers for a slice of SLICE_MS, then lets other work run before going on. A commit that arrived
    * meanwhile goes first, so that its acknowledgement never waits for a slice; every other turn, so
    * that a stream of commits cannot hold delivery back for good.
    */
