@@ -1,23 +1,16 @@
 // The News screen's road at 100,000 realistic posts, driven through the app's own paging code: one
 // reader opens News in Chromium (390 x 844) and scrolls five pages; then 100 readers sit on News (the
-// News screen's model and paging controller, each in its own worker thread with its own socket) while
-// another user likes posts of the first page through the app's like action.
+// News screen's model and paging controller, each in its own worker thread with its own socket, in
+// processes apart from the server's) while another user, in a process of its own, likes posts through
+// the app's like action.
+import { fork } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
-import { Worker } from "node:worker_threads";
 import { build } from "vite";
-import WebSocket from "ws";
 import type { Page } from "playwright-core";
-import { localConnection, useLocalCloud } from "../src/cloud/provider";
-import { setAuthAdapter } from "../src/cloud/auth";
-import { LocalAuthAdapter } from "../src/cloud/local/auth";
-import { doc, setDoc } from "../src/cloud/store";
-import { PlainAuthUser } from "../src/auth/base_auth_user_provider";
-import { setCurrentAuthUser, setCurrentUserRecord } from "../src/auth/firebase_auth/current_user";
-import { UsersRecord } from "../src/backend/schema/users_record";
-import { togglePostLike } from "../src/components/post_card/like_toggle";
 import type { AdminStore } from "../server/store/index";
+import type { LiveListeners } from "../server/store/live";
 import { PHONE, launchBrowser } from "../tests/support/browser";
 import { startTestServer, type TestServer } from "../tests/support/server";
 import { watchPageListens } from "../tests/support/feed_pages";
@@ -29,6 +22,7 @@ const POSTS = 100_000;
 const PAGE = 25;
 const SCROLLED_PAGES = 5;
 const READERS = 100;
+const READER_PROCESSES = 4;
 const LIKES = 200;
 const WARM_UP_LIKES = 20;
 const GOALS = { openedPages: 1, scrolledPages: 1 + SCROLLED_PAGES, likeAckP95Ms: 10 };
@@ -89,71 +83,48 @@ async function chromiumReader(server: TestServer): Promise<{ opened: ScreenFigur
   }
 }
 
-interface Reader {
-  worker: Worker;
-  posts: number;
+/** A child process of the bench, answering each message with one message. */
+function child(script: string): { ask: <T>(message: object) => Promise<T>; stop: () => Promise<void> } {
+  const proc = fork(resolve("bench", script), [], { execArgv: ["--import", "tsx"], stdio: ["ignore", "inherit", "inherit", "ipc"] });
+  const exited = new Promise<void>((done) => proc.once("exit", () => done()));
+  const ask = <T>(message: object) =>
+    new Promise<T>((done, reject) => {
+      proc.once("message", (m: T & { error?: string }) => (m.error ? reject(new Error(m.error)) : done(m)));
+      proc.send(message);
+    });
+  // Told to go, a child ends what it started and exits; one that does not is ended.
+  const stop = async () => {
+    if (proc.exitCode !== null || proc.signalCode !== null) return;
+    proc.send({ go: true });
+    const late = setTimeout(() => proc.kill(), 10_000);
+    await exited;
+    clearTimeout(late);
+  };
+  return { ask, stop };
 }
 
-function startReader(url: string, n: number): Promise<Reader> {
-  const file = pathToFileURL(resolve("bench/news-road-reader.ts")).href;
-  const worker = new Worker(`import("tsx/esm/api").then(({ register }) => { register(); return import(${JSON.stringify(file)}); })`, {
-    eval: true,
-    workerData: { url, email: `sitter${n}@example.com` },
-  });
-  return new Promise((resolve, reject) => {
-    worker.once("message", (m: { posts: number; failed: boolean }) => (m.failed ? reject(new Error(`reader ${n} could not load News`)) : resolve({ worker, posts: m.posts })));
-    worker.once("error", reject);
-  });
+/** The readers in processes of their own, each process holding its share of them. */
+async function startReaders(url: string): Promise<{ posts: number; stop: () => Promise<void> }> {
+  const hosts = Array.from({ length: READER_PROCESSES }, () => child("news-road-readers.ts"));
+  const answers = await Promise.all(
+    hosts.map((host, p) => {
+      const emails = Array.from({ length: READERS / READER_PROCESSES }, (_, k) => `sitter${p * (READERS / READER_PROCESSES) + k}@example.com`);
+      return host.ask<{ posts: number }>({ url, emails });
+    }),
+  );
+  return {
+    posts: answers.reduce((n, a) => n + a.posts, 0),
+    stop: async () => void (await Promise.all(hosts.map((host) => host.stop()))),
+  };
 }
 
-async function stopReaders(readers: Reader[]): Promise<void> {
-  await Promise.all(readers.map((r) => new Promise((done) => (r.worker.once("exit", done), r.worker.postMessage("go")))));
-}
-
-/** A signed-in user in this process who likes posts through the app's like action. */
-async function liker(server: TestServer): Promise<string> {
-  useLocalCloud(server.url, { WebSocket: WebSocket as never });
-  const accounts = new LocalAuthAdapter(server.url, localConnection(), null);
-  setAuthAdapter(accounts);
-  const { user } = await accounts.createUserWithEmailAndPassword("liker@example.com", "bench-password");
-  setCurrentAuthUser(new PlainAuthUser({ uid: user.uid }));
-  // The user's document, written as the sign-up writes it; accepted once the socket carries the sign-in.
-  for (let attempt = 0; ; attempt++) {
-    try {
-      await setDoc(doc(`users/${user.uid}`), { uid: user.uid, email: "liker@example.com", display_name: "Liker" });
-      return user.uid;
-    } catch (error) {
-      if (attempt === 50) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-}
-
-/**
- * Milliseconds from each tap on the heart to its acknowledgement, rotating over the newest page's posts
- * (a like, then an unlike at the next round). The user's liked list is handed to the app as its live
- * user document would have brought it.
- */
-async function likeAcks(uid: string, liked: Set<string>, count: number): Promise<number[]> {
-  const newest = Array.from({ length: PAGE }, (_, i) => doc(`posts/post${String(POSTS - 1 - i).padStart(6, "0")}`));
-  const me = doc(`users/${uid}`);
-  const acks: number[] = [];
-  for (let i = 0; i < WARM_UP_LIKES + count; i++) {
-    const post = newest[i % PAGE];
-    setCurrentUserRecord(new UsersRecord(me, { rl_posts_that_I_liked: [...liked].map((path) => doc(path)) }));
-    const started = performance.now();
-    if (!(await togglePostLike(post))) throw new Error(`like ${i} of ${post.path} was not written`);
-    if (i >= WARM_UP_LIKES) acks.push(performance.now() - started);
-    if (!liked.delete(post.path)) liked.add(post.path);
-  }
-  return acks;
-}
+const post = (i: number) => `posts/post${String(i).padStart(6, "0")}`;
 
 export async function benchNewsRoad(print: (line: string) => void = console.log): Promise<void> {
   const started = performance.now();
   const appDir = await buildApp();
   const server = await startTestServer({ appDir });
-  const readers: Reader[] = [];
+  const stops: Array<() => Promise<void>> = [];
   try {
     const store = server.ctx.store as AdminStore;
     const seeding = performance.now();
@@ -162,11 +133,18 @@ export async function benchNewsRoad(print: (line: string) => void = console.log)
     print(`News road at ${POSTS.toLocaleString("en")} realistic posts (written in ${((performance.now() - seeding) / 1000).toFixed(0)} s through the store's commits):`);
 
     const { opened, scrolled, firstPageMs } = await chromiumReader(server);
-    const uid = await liker(server);
-    const liked = new Set<string>();
-    const alone = await likeAcks(uid, liked, LIKES);
-    for (let n = 0; n < READERS; n += 10) readers.push(...(await Promise.all(Array.from({ length: 10 }, (_, k) => startReader(server.url, n + k)))));
-    const busy = await likeAcks(uid, liked, LIKES);
+    const liker = child("news-road-liker.ts");
+    stops.push(liker.stop);
+    await liker.ask({ url: server.url });
+    const readers = await startReaders(server.url);
+    stops.push(readers.stop);
+    // The newest page, which every reader shows, and a page deep in the feed that no reader shows,
+    // liked in turn: the second series is what a like costs on this machine with nobody to tell.
+    const shown = Array.from({ length: PAGE }, (_, i) => post(POSTS - 1 - i));
+    const unseen = Array.from({ length: PAGE }, (_, i) => post(POSTS / 2 - i));
+    const { acks } = await liker.ask<{ acks: number[][] }>({ posts: [shown, unseen], rounds: WARM_UP_LIKES + LIKES });
+    const [busy, quiet] = acks.map((series) => series.slice(WARM_UP_LIKES));
+    const listening = (server.ctx.storeLive as LiveListeners).size();
 
     const line = (what: string, f: ScreenFigures, goal: number) =>
       `  ${what}: pages loaded ${f.pagesLoaded}, live page listeners ${f.livePages} (goal ${goal} and ${goal}: ${verdict(f.pagesLoaded === goal && f.livePages === goal)}); ${f.cards} cards, JS heap ${f.heapMb.toFixed(0)} MB`;
@@ -174,16 +152,12 @@ export async function benchNewsRoad(print: (line: string) => void = console.log)
     print(line("  after opening News", opened, GOALS.openedPages) + `; first card after ${(firstPageMs / 1000).toFixed(2)} s`);
     print(line(`  after scrolling ${SCROLLED_PAGES} pages`, scrolled, GOALS.scrolledPages));
     const p95 = percentile(busy, 95);
-    print(`  a like's ack (the app's like action, from its own socket) while ${readers.length} readers sit on News (each its own feed query and socket; ${readers.reduce((n, r) => n + r.posts, 0)} posts shown):`);
-    print(`    p50 ${percentile(busy, 50).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms (goal p95 <= ${GOALS.likeAckP95Ms} ms: ${verdict(p95 <= GOALS.likeAckP95Ms)})`);
-    print(`    for reference, with no reader: p50 ${percentile(alone, 50).toFixed(2)} ms, p95 ${percentile(alone, 95).toFixed(2)} ms`);
+    print(`  a like's ack (the app's like action, in a process of its own) while ${READERS} readers sit on News (each its own feed query, socket and thread, in ${READER_PROCESSES} processes at low priority; ${readers.posts} posts shown, ${listening} live listeners on the server):`);
+    print(`    a post every reader shows: p50 ${percentile(busy, 50).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms (goal p95 <= ${GOALS.likeAckP95Ms} ms: ${verdict(p95 <= GOALS.likeAckP95Ms)})`);
+    print(`    in turn with it, a post no reader shows: p50 ${percentile(quiet, 50).toFixed(2)} ms, p95 ${percentile(quiet, 95).toFixed(2)} ms`);
     print(`  (${((performance.now() - started) / 1000).toFixed(0)} s with the app build)`);
   } finally {
-    await stopReaders(readers);
-    localConnection()?.close();
-    setAuthAdapter(null);
-    setCurrentAuthUser(null);
-    setCurrentUserRecord(null);
+    for (const stop of stops.reverse()) await stop();
     await server.stop();
     rmSync(appDir, { recursive: true, force: true });
   }

@@ -1,11 +1,9 @@
 // `npm run bench`: every bench module in turn, each printing its figures beside their goals.
-import { benchFeedPaging } from "./feed_paging";
 import { benchStore } from "./store";
 
 // Further bench modules (the News road, the first load, …) add their entry here.
 const MODULES: Array<[string, () => Promise<unknown>]> = [
   ["store", benchStore],
-  ["feed paging", benchFeedPaging],
   ["news road", async () => (await import("./news-road")).benchNewsRoad()],
   ["first load", async () => (await import("./first-load")).benchFirstLoad()],
 ];

@@ -1,5 +1,6 @@
-// The store's figures: feed pages at 1,000 and 100,000 realistic posts, the server against hand-written
-// SQL, a commit's delivery to many live readers in other processes, and the data folder's size.
+// The store's figures: feed pages at 1,000 and 100,000 realistic posts (through the client port and
+// through the app's paging layer), the server against hand-written SQL, a commit's delivery to many
+// live readers in other processes, and the data folder's size.
 import Database from "better-sqlite3";
 import { fork, type ChildProcess } from "node:child_process";
 import { mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
@@ -116,6 +117,39 @@ async function sideBySideAsync(iterations: number, fns: Array<() => Promise<unkn
   return samples.map(median);
 }
 
+/**
+ * The News page as the screen loads it, through the app's paging layer (a page kept live), the first
+ * page and the page 90% deep at each size; one process per size (the app's cloud is one per process),
+ * asked in turn. Medians of the times each process measured, in the order small top, large top,
+ * small deep, large deep.
+ */
+async function pagingLayer(sizes: Setup[], rounds: number): Promise<number[]> {
+  const children = sizes.map(() => fork(join(import.meta.dirname, "paging-child.ts"), [], { execArgv: ["--import", "tsx"], stdio: ["ignore", "inherit", "inherit", "ipc"] }));
+  const ask = (child: ChildProcess, message: object) =>
+    new Promise<{ ms: number }>((resolve, reject) => {
+      child.once("message", (m: { ms: number; error?: string }) => (m.error ? reject(new Error(m.error)) : resolve(m)));
+      child.send(message);
+    });
+  try {
+    await Promise.all(children.map((child, j) => ask(child, { url: sizes[j].server.url })));
+    const pages = sizes.flatMap((s, j) => {
+      const builtAt = postTime(s.n);
+      return [{ j, builtAt, after: null }, { j, builtAt, after: s.seeded.paths[s.n - 1 - Math.floor(s.n * 0.9)] }];
+    });
+    const order = [pages[0], pages[2], pages[1], pages[3]];
+    const samples = order.map(() => [] as number[]);
+    for (let round = 0; round < 30 + rounds; round++) {
+      for (const [k, { j, builtAt, after }] of order.entries()) {
+        const { ms } = await ask(children[j], { builtAt, after });
+        if (round >= 30) samples[k].push(ms);
+      }
+    }
+    return samples.map(median);
+  } finally {
+    for (const child of children) child.kill();
+  }
+}
+
 interface FanOutSeries {
   n: number;
   watched: string;
@@ -215,12 +249,17 @@ export async function benchStore(): Promise<void> {
     ((store) => () => store.getDocs(feedPage(large)))(connect(large)),
   ]);
 
+  const [layerSmallTop, layerLargeTop, layerSmallDeep, layerLargeDeep] = await pagingLayer([small, large], 300);
+
   const fan = await fanOut(large, [100, 1_000]);
 
   console.log("Feed page (25 posts after a cursor 90% deep, newest first)");
   console.log(figure("  through the client port over a socket, 100,000 ÷ 1,000 posts", portLarge / portSmall, 1.5, `${portLarge.toFixed(3)} ms ÷ ${portSmall.toFixed(3)} ms`));
   console.log(figure("  server page ÷ hand-written SQL on an ideal (timestamp, id) index, 100,000", serverLarge / ideal, 3, `${serverLarge.toFixed(3)} ms ÷ ${ideal.toFixed(3)} ms`));
   console.log(`  (server page at 1,000 posts: ${serverSmall.toFixed(3)} ms)`);
+  console.log("  through the app's paging layer, as the News screen loads a page and keeps it live, 100,000 ÷ 1,000 posts:");
+  console.log(figure("    the first page", layerLargeTop / layerSmallTop, 1.5, `${layerLargeTop.toFixed(3)} ms ÷ ${layerSmallTop.toFixed(3)} ms`));
+  console.log(figure("    the page 90% deep", layerLargeDeep / layerSmallDeep, 1.5, `${layerLargeDeep.toFixed(3)} ms ÷ ${layerSmallDeep.toFixed(3)} ms`));
   console.log(`Commit → live readers in ${LISTENER_PROCESSES * 2} processes, the liker in one more, each on its own feed page (${FAN_OUT_ROUNDS} likes each, alternating)`);
   for (const one of fan) {
     const got = `${one.delivery.length} of ${one.n * FAN_OUT_ROUNDS} deliveries`;

@@ -130,6 +130,11 @@ export class StoreEngine {
     });
   }
 
+  /** Whether batches are queued for the next transaction. */
+  commitsWaiting(): boolean {
+    return this.queue.length > 0;
+  }
+
   private drain(): void {
     const batch = this.queue;
     this.queue = [];

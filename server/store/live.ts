@@ -21,7 +21,7 @@ type Target = { kind: "doc"; path: string } | { kind: "query"; query: ServerQuer
 /** Listeners one connection may hold; more are refused with resource-exhausted. */
 export const MAX_LISTENERS_PER_CONNECTION = 4000;
 /** How long one slice of delivery may run before other requests get their turn. */
-const SLICE_MS = 4;
+const SLICE_MS = 1;
 
 interface Member {
   conn: SocketConnection;
@@ -54,6 +54,8 @@ interface Delivery {
   changed: ChangedDoc[];
   version: number;
   groups: Group[];
+  /** The same groups, to look up. */
+  reaches: Set<Group>;
   next: number;
 }
 
@@ -65,6 +67,7 @@ export class LiveListeners {
   private readonly byConnection = new Map<number, Set<Member>>();
   private readonly deliveries: Delivery[] = [];
   private pumping = false;
+  private yielded = false;
 
   constructor(
     private readonly engine: StoreEngine,
@@ -206,7 +209,15 @@ export class LiveListeners {
       // A short page holds every match; a full one only those up to its last document.
       const full = limit !== null && group.entries.length >= limit;
       if (held) {
-        group.entries.splice(group.entries.findIndex((e) => e.k === k), 1);
+        const at = group.entries.findIndex((e) => e.k === k);
+        if (order && matcher.compare(order, group.entries[at].order) === 0) {
+          // Its place in the order is as before (a counter moved, say): it stays where it is.
+          doc.memo.json ??= rowJson(doc.row!);
+          group.entries[at] = { k, v: doc.row!.v, order, json: doc.memo.json };
+          touched = true;
+          continue;
+        }
+        group.entries.splice(at, 1);
         group.held.delete(k);
       }
       if (order) {
@@ -239,15 +250,25 @@ export class LiveListeners {
       }
     }
     if (groups.size === 0) return;
-    this.deliveries.push({ changed, version, groups: [...groups], next: 0 });
+    this.deliveries.push({ changed, version, groups: [...groups], reaches: groups, next: 0 });
     if (!this.pumping) {
       this.pumping = true;
       setImmediate(() => this.pump());
     }
   }
 
-  /** Delivers for a few milliseconds, then lets other work run before going on. */
+  /**
+   * Delivers for a slice of SLICE_MS, then lets other work run before going on. A commit that arrived
+   * meanwhile goes first, so that its acknowledgement never waits for a slice; every other turn, so
+   * that a stream of commits cannot hold delivery back for good.
+   */
   private pump(): void {
+    if (!this.yielded && this.engine.commitsWaiting()) {
+      this.yielded = true;
+      setImmediate(() => this.pump());
+      return;
+    }
+    this.yielded = false;
     const until = performance.now() + SLICE_MS;
     while (this.deliveries.length > 0) {
       const delivery = this.deliveries[0];
@@ -264,22 +285,41 @@ export class LiveListeners {
     this.pumping = false;
   }
 
+  /**
+   * The changes of this delivery and of every later one queued for the group, in commit order, and the
+   * version they reach: a group that fell behind a stream of commits catches up in one push, and the
+   * later deliveries find it up to date.
+   */
+  private pendingFor(group: Group, delivery: Delivery): { changed: ChangedDoc[]; version: number } {
+    let changed = delivery.changed;
+    let version = delivery.version;
+    for (let i = this.deliveries.indexOf(delivery) + 1; i < this.deliveries.length; i++) {
+      const later = this.deliveries[i];
+      if (!later.reaches.has(group)) continue;
+      if (changed === delivery.changed) changed = [...changed];
+      changed.push(...later.changed);
+      version = later.version;
+    }
+    return { changed, version };
+  }
+
   private deliver(group: Group, delivery: Delivery): void {
     if (delivery.version <= group.version) return; // read after this commit already
+    const { changed, version } = this.pendingFor(group, delivery);
     let changedResult: boolean;
     let body: string;
     try {
       if (group.target.kind === "doc") {
         const path = group.target.path;
-        const doc = delivery.changed.findLast((d) => d.path === path);
+        const doc = changed.findLast((d) => d.path === path);
         if (!doc) return;
-        group.version = delivery.version;
+        group.version = version;
         body = group.body = `{"doc":${doc.row ? rowJson(doc.row) : missingJson(path)}}`;
         changedResult = true;
       } else {
         const previous = group.entries.slice();
-        changedResult = this.applyToQuery(group, delivery.changed);
-        group.version = Math.max(group.version, delivery.version);
+        changedResult = this.applyToQuery(group, changed);
+        group.version = Math.max(group.version, version);
         body = changedResult ? this.changeBody(previous, group.entries) : "";
       }
     } catch (error) {
@@ -291,7 +331,7 @@ export class LiveListeners {
     }
     if (!changedResult) return;
     const target = group.target;
-    const data = target.kind === "doc" ? delivery.changed.findLast((d) => d.path === target.path)!.after : null;
+    const data = target.kind === "doc" ? changed.findLast((d) => d.path === target.path)!.after : null;
     for (const member of [...group.members]) {
       // A document's rule may depend on its fields, so it is asked again whenever they change.
       if (group.target.kind === "doc" && !this.permits(member, group, data)) {

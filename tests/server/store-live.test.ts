@@ -11,6 +11,9 @@ import {
 } from "../../src/cloud/store";
 import type { AccessPolicy, AccessRequest } from "../../server/store/policy";
 import type { AdminStore } from "../../server/store/admin";
+import type { LiveListeners } from "../../server/store/live";
+import type { StoreEngine } from "../../server/store/engine";
+import { rowJson } from "../../server/store/rows";
 
 let server: TestServer;
 const connections: LocalConnection[] = [];
@@ -213,4 +216,19 @@ test("a write that changes no stored value raises no snapshot", async () => {
   expect(docSnapshots).toHaveLength(1);
   stopDoc();
   stopQuery();
+});
+
+test("a commit that arrives while the last one's delivery waits is committed first; the listener then gets both in one push", async () => {
+  const live = server.ctx.storeLive as LiveListeners;
+  const admin = server.ctx.store as AdminStore;
+  const events: string[] = [];
+  const conn = { id: -1, user: null, send: () => {} };
+  const stop = live.listen(conn, { kind: "doc", path: "live_first/a" }, (body) => events.push(body), () => {});
+  events.length = 0; // the first result
+  await admin.set("live_first/a", { n: 1 }).then(() => admin.set("live_first/a", { n: 2 }).then(() => events.push("second committed")));
+  await until(() => events.length >= 2);
+  await new Promise((resolve) => setTimeout(resolve, 50)); // nothing further arrives
+  stop();
+  const latest = (server.ctx.storeEngine as StoreEngine).getRow("live_first/a")!;
+  expect(events).toEqual(["second committed", `{"doc":${rowJson(latest)}}`]);
 });
