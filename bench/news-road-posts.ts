@@ -3,6 +3,7 @@
 import { DocumentReference } from "../src/cloud/port/refs";
 import { Timestamp } from "../src/cloud/port/values";
 import type { AdminStore, AdminWrite } from "../server/store/index";
+import { random } from "./seed";
 
 export const AUTHORS = 500;
 const BATCH = 500;
@@ -12,18 +13,6 @@ const WORDS = (
   "morning evening club piste mask glove jacket strip referee score lesson practice training slow fast " +
   "today again first second third week great hard good tired happy proud new old long short"
 ).split(" ");
-
-/** A small seeded generator, so that every run writes the same posts. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const author = (i: number) => `users/author${String(i).padStart(3, "0")}`;
 

@@ -51,8 +51,8 @@ type Uses = Map<string, ts.PropertyAssignment[]>;
 function recordCollection(name: string, hasParent: boolean): Shape["collection"] {
   const cls = (schema as Record<string, unknown>)[name] as { collection?: (parent?: unknown) => Query } | undefined;
   if (!cls?.collection) return null;
-  const spec = cls.collection(hasParent ? doc("parents/p") : null)._spec;
-  return { id: spec.path.split("/").pop()!, group: spec.group };
+  const target = cls.collection(hasParent ? doc("parents/p") : null)._spec;
+  return { id: target.path.split("/").pop()!, group: target.group };
 }
 
 /** The collection of `queryXRecord…({ parent?, queryBuilder })` for its queryBuilder property. */
