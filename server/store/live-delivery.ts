@@ -38,6 +38,15 @@ export class DeliveryQueue {
     }
   }
 
+  /**
+   * Delivers at once to the group everything queued for it: for a listener that joins a group
+   * behind the store, so that its first result holds every commit acknowledged before it.
+   */
+  catchUp(group: Group): void {
+    const first = this.deliveries.find((d) => d.version > group.version && d.reaches.has(group));
+    if (first) this.deliverTo(group, first);
+  }
+
   /** Whether every delivery is done. */
   idle(): boolean {
     return this.deliveries.length === 0;

@@ -57,7 +57,13 @@ export class LiveListeners {
     }
     const data = target.kind === "doc" ? this.engine.getData(target.path) : null;
     if (!allowed(this.policy(), this.request(conn, target, data))) throw DENIED();
-    let group = this.groups.get(groupKey(target));
+    const key = groupKey(target);
+    let group = this.groups.get(key);
+    if (group) {
+      // Deliveries queued for it may lag behind what the store acknowledged: they are made now.
+      this.queue.catchUp(group);
+      group = this.groups.get(key); // gone if its result failed meanwhile
+    }
     if (!group) {
       group = newGroup(target);
       if (target.kind === "query") group.matcher = new QueryMatcher(target.query);
