@@ -5,7 +5,7 @@ import { StoreError } from "../../src/cloud/port/errors";
 import type { QuerySpec } from "../../src/cloud/port/refs";
 import { fieldExpr, fieldKey } from "./field-keys";
 import { ARRAY_FIELDS } from "./indexes";
-import { TYPE, nextType, pathKey, sortKey } from "./sort-keys";
+import { TYPE, compareUtf8, nextType, pathKey, sortKey } from "./sort-keys";
 
 /** A query as the server runs it: its values decoded, its cursor as values. */
 export type ServerQuery = Omit<QuerySpec, "startAfter"> & { startAfter: unknown[] | null };
@@ -62,7 +62,8 @@ export function buildQuerySql(query: ServerQuery, select: "docs" | "count" | "js
   const keyOf = (field: string[], value: unknown) => (isName(field) ? nameKey(query, value) : sortKey(value));
 
   // The tightest bounds of each field go into the statement once, so that the index range is the
-  // narrowest one whichever bound the planner would have picked.
+  // narrowest one whichever bound the planner would have picked. Tighter is in SQLite's order of
+  // texts (their UTF-8 bytes, code point order), not in JavaScript's UTF-16 order.
   const bounds = new Map<string, { e: string; low?: Bound; high?: Bound }>();
   const bound = (e: string, side: "low" | "high", key: string, inclusive: boolean) => {
     let b = bounds.get(e);
@@ -70,7 +71,7 @@ export function buildQuerySql(query: ServerQuery, select: "docs" | "count" | "js
     const current = b[side];
     const tighter =
       !current ||
-      (side === "low" ? key > current.key : key < current.key) ||
+      (side === "low" ? compareUtf8(key, current.key) > 0 : compareUtf8(key, current.key) < 0) ||
       (key === current.key && !inclusive);
     if (tighter) b[side] = { key, inclusive };
   };
