@@ -1,12 +1,53 @@
 // A live group's result kept up to date in memory: a written document is placed in a query's page,
-// moved or taken out by its sort keys; the store is read again only when the page must be refilled.
-import { decodeRow, rowPath, type ChangedDoc, type StoreEngine } from "./engine";
+// moved or taken out by its sort keys. When one leaves a full page, only what comes up to refill it
+// is read from the store.
+import type { DocumentData } from "../../src/cloud/port/values";
+import { decodeRow, rowPath, type ChangedDoc, type StoreEngine, type StoredRow } from "./engine";
 import type { Entry, Group } from "./live-groups";
+import { buildQuerySql } from "./query-sql";
 import { missingJson, rowJson } from "./rows";
 import { pathKey } from "./sort-keys";
 
+interface ReadRow {
+  row: StoredRow;
+  path: string;
+  data: DocumentData;
+  json: string;
+}
+
 export class ResultUpkeep {
+  /**
+   * Rows read to refill pages, by statement, while the store stays at one version: pages of one feed
+   * that held the same documents ask for the same ones, so that one read serves them all.
+   */
+  private read = { version: -1, rows: new Map<string, ReadRow[]>() };
+
   constructor(private readonly engine: StoreEngine) {}
+
+  /**
+   * Puts back the documents that follow the page's last one, up to its limit, as the store holds them
+   * now; false when that cannot be done in place (a document read is in the page already, at its
+   * place before a change still to come) and the page must be read whole.
+   */
+  private refill(group: Group): boolean {
+    const last = group.entries.at(-1);
+    if (group.target.kind !== "query" || !last || group.target.query.limit === null) return false;
+    const query = group.target.query;
+    const statement = buildQuerySql(query, "docs", { afterKeys: last.order, limit: query.limit! - group.entries.length });
+    if (this.read.version !== this.engine.version()) this.read = { version: this.engine.version(), rows: new Map() };
+    const key = `${statement.sql}\u0000${JSON.stringify(statement.params)}`;
+    let rows = this.read.rows.get(key);
+    if (!rows) {
+      rows = this.engine.rows(statement).map((row) => ({ row, path: rowPath(row), data: decodeRow(row), json: rowJson(row) }));
+      this.read.rows.set(key, rows);
+    }
+    if (rows.some((r) => group.held.has(r.row.k))) return false;
+    for (const { row, path, data, json } of rows) {
+      group.entries.push({ k: row.k, v: row.v, order: group.matcher!.orderKeys(path, data) ?? [], json });
+      group.held.add(row.k);
+    }
+    return true;
+  }
 
   /** Reads the group's result afresh from the store. */
   reload(group: Group): void {
@@ -92,14 +133,19 @@ export class ResultUpkeep {
         if (at < 0) at = group.entries.length;
         if (full && at === group.entries.length) {
           if (!held) continue; // after the page's end
-          this.reload(group); // it moved to the end: a document not in the page may come before it
-          return true;
+          // It moved to the end: a document not in the page may come before it.
+          if (!this.refill(group)) {
+            this.reload(group);
+            return true;
+          }
+          touched = true;
+          continue;
         }
         doc.memo.json ??= rowJson(doc.row!);
         group.entries.splice(at, 0, { k, v: doc.row!.v, order, json: doc.memo.json });
         group.held.add(k);
         if (limit !== null && group.entries.length > limit) group.held.delete(group.entries.pop()!.k);
-      } else if (full) {
+      } else if (full && !this.refill(group)) {
         this.reload(group); // it left a full page: the next document comes up
         return true;
       }

@@ -15,6 +15,13 @@ interface Bound {
   inclusive: boolean;
 }
 
+/** A slice of a query's result in place of its own cursor and limit: what follows the given sort keys. */
+export interface QueryRange {
+  /** The sort keys of the document the slice follows, one per order of the query (its key last). */
+  afterKeys: string[];
+  limit: number;
+}
+
 export interface Sql {
   sql: string;
   params: unknown[];
@@ -36,7 +43,7 @@ export function typeRange(value: unknown): [string, boolean, string] {
   return [prefix, prefix !== TYPE.number, nextType(prefix)];
 }
 
-export function buildQuerySql(query: ServerQuery, select: "docs" | "count" | "json"): Sql {
+export function buildQuerySql(query: ServerQuery, select: "docs" | "count" | "json", range?: QueryRange): Sql {
   const params: unknown[] = [];
   const where: string[] = [];
   const scope = query.group ? "cid" : "coll";
@@ -135,8 +142,9 @@ export function buildQuerySql(query: ServerQuery, select: "docs" | "count" | "js
 
   const orders = effectiveOrderBy({ ...query, startAfter: null });
 
-  if (query.startAfter && query.startAfter.length > 0) {
-    const cursor = query.startAfter.map((value, i) => ({ e: expr(orders[i].field), dir: orders[i].dir, key: keyOf(orders[i].field, value) }));
+  const cursorKeys = range ? range.afterKeys : query.startAfter?.map((value, i) => keyOf(orders[i].field, value));
+  if (cursorKeys && cursorKeys.length > 0) {
+    const cursor = cursorKeys.map((key, i) => ({ e: expr(orders[i].field), dir: orders[i].dir, key }));
     const first = cursor[0];
     bound(first.e, first.dir === "asc" ? "low" : "high", first.key, cursor.length > 1);
     if (cursor.length > 1) {
@@ -175,13 +183,14 @@ export function buildQuerySql(query: ServerQuery, select: "docs" | "count" | "js
   const orderSql = orders.map((o) => `${expr(o.field)} ${o.dir === "asc" ? "ASC" : "DESC"}`).join(", ");
   // The limit is written into the statement: a bound limit keeps SQLite from planning for a short
   // result. It is a checked whole number, never text from outside.
-  if (query.limit !== null && !(Number.isSafeInteger(query.limit) && query.limit > 0)) {
+  const limit = range ? range.limit : query.limit;
+  if (limit !== null && !(Number.isSafeInteger(limit) && limit > 0)) {
     throw new StoreError("invalid-argument", "A limit must be a positive whole number.");
   }
-  const limitSql = query.limit !== null ? ` LIMIT ${query.limit}` : "";
+  const limitSql = limit !== null ? ` LIMIT ${limit}` : "";
   const body = `FROM ${from} WHERE ${where.join(" AND ")}`;
   if (select === "count") {
-    if (query.limit === null) return { sql: `SELECT count(*) AS n ${body}`, params };
+    if (limit === null) return { sql: `SELECT count(*) AS n ${body}`, params };
     return { sql: `SELECT count(*) AS n FROM (SELECT 1 ${body}${limitSql})`, params };
   }
   if (select === "docs") return { sql: `SELECT d.k AS k, d.data AS data, d.v AS v ${body} ORDER BY ${orderSql}${limitSql}`, params };

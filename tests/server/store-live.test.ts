@@ -276,3 +276,31 @@ test("a listener joining a group with deliveries queued starts from every acknow
   }
   for (const stop of stops) stop();
 });
+
+type Write = readonly ["delete", string] | readonly ["set", string, number];
+
+test.each<[string, Write[][][]]>([
+  // [case, rounds of commits after the page [a, b, c] of limit 3 over a..e (n = 1..5)]: the commits of
+  // a round land before any delivery runs, so that the page sees them in one go.
+  ["a document deleted from the page: the next one comes up", [[[["delete", "b"]]]]],
+  ["a document moved past the page's end", [[[["set", "a", 9]]]]],
+  ["two deleted in one commit", [[[["delete", "a"], ["delete", "c"]]]]],
+  ["a deletion while a document of the page moves after its end in the store", [[[["delete", "c"], ["set", "a", 3.5]]], [[["delete", "a"]]]]],
+  ["a deletion seen together with a later commit that moves one of the page", [[[["delete", "c"]], [["set", "b", 4.5]]]]],
+  ["every document after the page deleted, then one of the page", [[[["delete", "d"], ["delete", "e"]], [["delete", "b"]]]]],
+])("a full page refilled as documents leave it: %s", async (_name, rounds) => {
+  const live = server.ctx.storeLive as LiveListeners;
+  const engine = server.ctx.storeEngine as StoreEngine;
+  const coll = `live_refill_${Math.random().toString(36).slice(2)}`;
+  await engine.commit(["a", "b", "c", "d", "e"].map((id, i) => ({ kind: "set", path: `${coll}/${id}`, data: { n: i + 1 }, merge: false })), null, null);
+  const target = { kind: "query" as const, query: { path: coll, group: false, filters: [], orderBy: [{ field: ["n"], dir: "asc" as const }], limit: 3, startAfter: null } };
+  const bodies: string[] = [];
+  const stop = live.listen({ id: -3, user: null, send: () => {} }, target, (body) => bodies.push(body), () => {});
+  const fresh = () => engine.query(target.query).map((row) => ({ p: row.k.replace("\u0001", "/"), v: row.v }));
+  for (const round of rounds) {
+    await Promise.all(round.map((writes) => engine.commit(writes.map((w) => (w[0] === "delete" ? { kind: "delete", path: `${coll}/${w[1]}` } : { kind: "set", path: `${coll}/${w[1]}`, data: { n: w[2] }, merge: false })), null, null)));
+    await until(() => live.idle());
+    expect(follow(bodies).at(-1)).toEqual(fresh());
+  }
+  stop();
+});
