@@ -30,10 +30,11 @@ export class ResultUpkeep {
    * place before a change still to come) and the page must be read whole.
    */
   private refill(group: Group): boolean {
+    if (group.target.kind !== "query") return false;
+    const { query } = group.target;
     const last = group.entries.at(-1);
-    if (group.target.kind !== "query" || !last || group.target.query.limit === null) return false;
-    const query = group.target.query;
-    const statement = buildQuerySql(query, "docs", { afterKeys: last.order, limit: query.limit! - group.entries.length });
+    if (!last || query.limit === null) return false;
+    const statement = buildQuerySql(query, "docs", { afterKeys: last.order, limit: query.limit - group.entries.length });
     if (this.read.version !== this.engine.version()) this.read = { version: this.engine.version(), rows: new Map() };
     const key = `${statement.sql}\u0000${JSON.stringify(statement.params)}`;
     let rows = this.read.rows.get(key);
