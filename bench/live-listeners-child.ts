@@ -1,15 +1,18 @@
-// One process of live readers for the fan-out bench: a WebSocket per reader, each listening to its
-// own feed page as the News screen builds it. Reports once every reader has seen a new like count of
-// the watched post: the count and each reader's arrival time (milliseconds on the machine's clock).
+// One process of live readers for the fan-out bench: a WebSocket per reader, signed in, each listening
+// to its own feed page as the News screen builds it. What a reader watches is the like count of the
+// watched post and which of the writer's posts ("bench-…") its page holds; each time every reader of
+// the process has come to a new such state, it reports the state and each reader's arrival time there
+// (milliseconds on the machine's clock).
 import WebSocket from "ws";
 import { LocalConnection } from "../src/cloud/local/connection";
 import { LocalStoreBackend } from "../src/cloud/local/store";
-import { limit, query } from "../src/cloud/store";
+import { limit, query, type QuerySnapshot } from "../src/cloud/store";
 import { feedQuery } from "../src/pages/news/feed_query";
 import { POSTS_PAGE_SIZE } from "../src/backend/backend";
 
 interface Start {
   url: string;
+  token: string;
   /** Each reader's page start (the moment its News screen was built), ms. */
   builtAt: number[];
   watched: string;
@@ -17,33 +20,40 @@ interface Start {
 
 const now = () => performance.timeOrigin + performance.now();
 
+function watchedState(snapshot: QuerySnapshot, watched: string): string {
+  const likes = snapshot.docs.find((d) => d.ref.path === watched)?.get("number_of_likes");
+  const own = snapshot.docs.filter((d) => d.id.startsWith("bench-")).map((d) => d.id);
+  return `${String(likes)}|${own.join(",")}`;
+}
+
 process.once("message", (start: Start) => {
   let ready = 0;
-  const arrivals = new Map<unknown, number[]>();
-  const arrived = (count: unknown, at: number) => {
-    const list = arrivals.get(count) ?? [];
-    arrivals.set(count, list);
+  const arrivals = new Map<string, number[]>();
+  const arrived = (state: string, at: number) => {
+    const list = arrivals.get(state) ?? [];
+    arrivals.set(state, list);
     list.push(at);
     if (list.length === start.builtAt.length) {
-      arrivals.delete(count);
-      process.send!({ likes: count, at: list });
+      arrivals.delete(state);
+      process.send!({ state, at: list });
     }
   };
   start.builtAt.forEach((at) => {
-    const store = new LocalStoreBackend(new LocalConnection(start.url, WebSocket as never));
-    let likes: unknown;
+    const connection = new LocalConnection(start.url, WebSocket as never);
+    connection.setTokenProvider(async () => start.token);
+    const store = new LocalStoreBackend(connection);
+    let state: string | undefined;
     store.listenQuery(query(feedQuery(new Date(at)), limit(POSTS_PAGE_SIZE)), (snapshot) => {
       const arrivedAt = now();
-      const post = snapshot.docs.find((d) => d.ref.path === start.watched);
-      const count = post?.get("number_of_likes");
-      if (likes === undefined) {
-        likes = count;
-        if (++ready === start.builtAt.length) process.send!({ ready: true });
+      const next = watchedState(snapshot, start.watched);
+      if (state === undefined) {
+        state = next;
+        if (++ready === start.builtAt.length) process.send!({ ready: true, state });
         return;
       }
-      if (count !== likes) {
-        likes = count;
-        arrived(count, arrivedAt);
+      if (next !== state) {
+        state = next;
+        arrived(state, arrivedAt);
       }
     }, (error) => process.send!({ error: String(error) }));
   });

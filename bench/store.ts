@@ -1,6 +1,8 @@
 // The store's figures: feed pages at 1,000 and 100,000 realistic posts (through the client port and
-// through the app's paging layer), the server against hand-written SQL, a commit's delivery to many
-// live readers in other processes, and the data folder's size.
+// through the app's paging layer, down to the end of the feed), the server against hand-written SQL,
+// a commit's delivery to many live readers in other processes (a like and a deletion side by side),
+// and the data folder's size. The access rules are on throughout and every reader and writer is signed
+// in, as users are.
 import Database from "better-sqlite3";
 import { fork, type ChildProcess } from "node:child_process";
 import { mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
@@ -20,12 +22,18 @@ import { POSTS_PAGE_SIZE } from "../src/backend/backend";
 import { FEED_START_MS, seedPosts, type Seeded } from "./seed";
 import { figure, median, percentile } from "./report";
 
-const ALLOW = { allows: () => true };
 const LISTENER_PROCESSES = 4;
 const FAN_OUT_ROUNDS = 20;
 
+interface Account {
+  uid: string;
+  idToken: string;
+}
+
 interface Setup {
   server: RunningServer;
+  /** The signed-in reader of the pages. */
+  reader: Account;
   dir: string;
   engine: StoreEngine;
   service: StoreService;
@@ -39,15 +47,23 @@ const postTime = (i: number) => FEED_START_MS + i * 60_000;
 async function setup(n: number): Promise<Setup> {
   const dir = mkdtempSync(join(tmpdir(), `zemvo-bench-${n}-`));
   const server = await startServer({ dataDir: dir, port: 0, quiet: true, appDir: join(dir, "no-app") });
-  server.ctx.storePolicy = ALLOW;
   const engine = server.ctx.storeEngine as StoreEngine;
-  const seeded = await seedPosts(engine, n);
+  const seeded = await seedPosts(engine, n); // as the staff writes, past the rules
   engine.db.pragma("optimize");
-  return { server, dir, engine, service: new StoreService(engine, server.ctx), n, seeded, connections: [] };
+  const reader = await signUp(server.url, "reader@example.com");
+  return { server, reader, dir, engine, service: new StoreService(engine, server.ctx), n, seeded, connections: [] };
+}
+
+async function signUp(url: string, email: string): Promise<Account> {
+  const res = await fetch(`${url}/api/auth/signUp`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ email, password: "bench-password" }) });
+  const body = (await res.json()) as { user?: { uid: string }; idToken?: string; message?: string };
+  if (!res.ok || !body.user || !body.idToken) throw new Error(`the sign-up of ${email} failed: ${body.message}`);
+  return { uid: body.user.uid, idToken: body.idToken };
 }
 
 function connect(s: Setup): LocalStoreBackend {
   const connection = new LocalConnection(s.server.url, WebSocket as never);
+  connection.setTokenProvider(async () => s.reader.idToken);
   s.connections.push(connection);
   return new LocalStoreBackend(connection);
 }
@@ -117,11 +133,14 @@ async function sideBySideAsync(iterations: number, fns: Array<() => Promise<unkn
   return samples.map(median);
 }
 
+/** The oldest post a page can follow and still be full: the page after it is the feed's last. */
+const lastPageCursor = (s: Setup) => s.seeded.paths[POSTS_PAGE_SIZE];
+
 /**
- * The News page as the screen loads it, through the app's paging layer (a page kept live), the first
- * page and the page 90% deep at each size; one process per size (the app's cloud is one per process),
- * asked in turn. Medians of the times each process measured, in the order small top, large top,
- * small deep, large deep.
+ * The News page as the screen loads it, through the app's paging layer (a page kept live): the first
+ * page, the page 90% deep and the feed's last page (a jump to the end of the list) at each size; one
+ * process per size (the app's cloud is one per process), asked in turn. Medians of the times each
+ * process measured, small then large, for the top, the deep page and the end.
  */
 async function pagingLayer(sizes: Setup[], rounds: number): Promise<number[]> {
   const children = sizes.map(() => fork(join(import.meta.dirname, "paging-child.ts"), [], { execArgv: ["--import", "tsx"], stdio: ["ignore", "inherit", "inherit", "ipc"] }));
@@ -131,12 +150,13 @@ async function pagingLayer(sizes: Setup[], rounds: number): Promise<number[]> {
       child.send(message);
     });
   try {
-    await Promise.all(children.map((child, j) => ask(child, { url: sizes[j].server.url })));
-    const pages = sizes.flatMap((s, j) => {
-      const builtAt = postTime(s.n);
-      return [{ j, builtAt, after: null }, { j, builtAt, after: s.seeded.paths[s.n - 1 - Math.floor(s.n * 0.9)] }];
-    });
-    const order = [pages[0], pages[2], pages[1], pages[3]];
+    await Promise.all(children.map((child, j) => ask(child, { url: sizes[j].server.url, token: sizes[j].reader.idToken })));
+    const page = (j: number, after: string | null) => ({ j, builtAt: postTime(sizes[j].n), after });
+    const order = [
+      ...sizes.map((_, j) => page(j, null)),
+      ...sizes.map((s, j) => page(j, s.seeded.paths[s.n - 1 - Math.floor(s.n * 0.9)])),
+      ...sizes.map((s, j) => page(j, lastPageCursor(s))),
+    ];
     const samples = order.map(() => [] as number[]);
     for (let round = 0; round < 30 + rounds; round++) {
       for (const [k, { j, builtAt, after }] of order.entries()) {
@@ -151,22 +171,23 @@ async function pagingLayer(sizes: Setup[], rounds: number): Promise<number[]> {
 }
 
 interface FanOutSeries {
+  label: string;
   n: number;
-  watched: string;
   delivery: number[];
   ack: number[];
 }
 
 /**
  * Readers in several processes, each on its own feed page as the News screen builds it (a page start
- * of its own), in two sets whose pages hold one post each: a like of that post reaches its set only.
- * The two series' rounds alternate.
+ * of its own), in two sets whose pages hold one watched post each: a like of that post reaches its
+ * set only. The writer, signed in as a user of its own, likes each set's post in turn and, in the
+ * same rounds, deletes a post of its own that it put beside the second set's post (so in all of its
+ * pages, each full): the like and the deletion reach the same pages, one after the other.
  */
 async function fanOut(s: Setup, sizes: number[]): Promise<FanOutSeries[]> {
-  const series: FanOutSeries[] = sizes.map((n, set) => {
-    const i = Math.floor(s.n * (set === 0 ? 0.5 : 0.98));
-    return { n, watched: s.seeded.paths[i], delivery: [], ack: [] };
-  });
+  const sets = sizes.map((n, set) => ({ n, watched: s.seeded.paths[Math.floor(s.n * (set === 0 ? 0.5 : 0.98))] }));
+  const likes = sizes.map((n) => ({ label: "a like", n, delivery: [] as number[], ack: [] as number[] }));
+  const deletion = { label: "a deletion", n: sizes[1], delivery: [] as number[], ack: [] as number[] };
   const children: ChildProcess[] = [];
   const spawn = (script: string) => {
     const child = fork(join(import.meta.dirname, script), [], { execArgv: ["--import", "tsx"], stdio: ["ignore", "inherit", "inherit", "ipc"] });
@@ -176,49 +197,71 @@ async function fanOut(s: Setup, sizes: number[]): Promise<FanOutSeries[]> {
   type Round = { left: number; at: number[]; done: () => void };
   const rounds = new Map<string, Round>();
   const ready: Promise<void>[] = [];
-  for (const [set, one] of series.entries()) {
+  for (const [set, one] of sets.entries()) {
     const i = s.seeded.paths.indexOf(one.watched);
     // Page starts spread over the 24 minutes after the watched post: every page holds it.
     const starts = Array.from({ length: one.n }, (_, j) => postTime(i) + 1 + j * Math.floor((24 * 60_000) / one.n));
     for (let p = 0; p < LISTENER_PROCESSES; p++) {
       const child = spawn("live-listeners-child.ts");
       ready.push(new Promise((resolve, reject) => {
-        child.on("message", (m: { ready?: boolean; likes?: number; at?: number[]; error?: string }) => {
-          if (m.ready) resolve();
+        child.on("message", (m: { ready?: boolean; state?: string; at?: number[]; error?: string }) => {
+          if (m.ready) return resolve();
           if (m.error) reject(new Error(m.error));
-          const round = m.likes !== undefined ? rounds.get(`${set}:${m.likes}`) : undefined;
+          const round = rounds.get(`${set}:${m.state}`);
           if (!round) return;
           round.at.push(...m.at!);
           if (--round.left === 0) round.done();
         });
       }));
-      child.send({ url: s.server.url, builtAt: starts.filter((_, j) => j % LISTENER_PROCESSES === p), watched: one.watched });
+      child.send({ url: s.server.url, token: s.reader.idToken, builtAt: starts.filter((_, j) => j % LISTENER_PROCESSES === p), watched: one.watched });
     }
   }
+  const account = await signUp(s.server.url, "writer@example.com");
   const writer = spawn("writer-child.ts");
-  const fromWriter = () => new Promise<{ sent: number; ack: number }>((resolve) => writer.once("message", resolve as never));
-  writer.send({ url: s.server.url });
-  await fromWriter();
+  const fromWriter = () =>
+    new Promise<{ sent: number; ack: number }>((resolve, reject) =>
+      writer.once("message", (m: { sent: number; ack: number; error?: string }) => (m.error ? reject(new Error(m.error)) : resolve(m))));
+  const writerReady = fromWriter();
+  writer.send({ url: s.server.url, token: account.idToken, uid: account.uid });
+  await writerReady;
   await Promise.all(ready);
-  const likes = new Map(series.map((one) => [one.watched, s.engine.getData(one.watched)!.number_of_likes as number]));
+
+  // What each set's readers see: the watched post's like count and the writer's posts in the page.
+  const seen = sets.map((one) => ({ likes: s.engine.getData(one.watched)!.number_of_likes as number, own: "" }));
+  const liked = sets.map(() => false);
+  /** Sends one commit and waits for every reader of the set to reach the state it leads to. */
+  const write = async (set: number, message: object): Promise<{ ack: number; delivery: number[] }> => {
+    const key = `${set}:${seen[set].likes}|${seen[set].own}`;
+    const at: number[] = [];
+    const arrived = new Promise<void>((done) => rounds.set(key, { left: LISTENER_PROCESSES, at, done }));
+    const acked = fromWriter();
+    writer.send(message);
+    const { sent, ack } = await acked;
+    await Promise.race([arrived, new Promise((r) => setTimeout(r, 10_000))]);
+    rounds.delete(key);
+    return { ack, delivery: at.map((t) => t - sent) };
+  };
+  const record = (series: FanOutSeries, result: { ack: number; delivery: number[] }) => {
+    series.ack.push(result.ack);
+    series.delivery.push(...result.delivery);
+  };
+  const near = s.seeded.paths.indexOf(sets[1].watched);
   for (let round = 0; round < FAN_OUT_ROUNDS; round++) {
-    for (const [set, one] of series.entries()) {
-      const count = likes.get(one.watched)! + 1;
-      likes.set(one.watched, count);
-      const key = `${set}:${count}`;
-      const at: number[] = [];
-      const arrived = new Promise<void>((done) => rounds.set(key, { left: LISTENER_PROCESSES, at, done }));
-      const acked = fromWriter();
-      writer.send({ like: one.watched });
-      const { sent, ack } = await acked;
-      one.ack.push(ack);
-      await Promise.race([arrived, new Promise((r) => setTimeout(r, 10_000))]);
-      rounds.delete(key);
-      one.delivery.push(...at.map((t) => t - sent));
+    for (const [set, one] of sets.entries()) {
+      seen[set].likes += liked[set] ? -1 : 1;
+      liked[set] = !liked[set];
+      record(likes[set], await write(set, { like: one.watched }));
     }
+    // Half a millisecond after the watched post: in every page of the set, each of which then drops
+    // its oldest post, which comes back when the deletion refills the page.
+    const id = `bench-${round}`;
+    seen[1].own = id;
+    await write(1, { post: id, at: [postTime(near) / 1000, 500_000] });
+    seen[1].own = "";
+    record(deletion, await write(1, { remove: `posts/${id}` }));
   }
   for (const child of children) child.kill();
-  return series;
+  return [...likes, deletion];
 }
 
 export async function benchStore(): Promise<void> {
@@ -233,14 +276,14 @@ export async function benchStore(): Promise<void> {
 
   const body = (s: Setup) => JSON.parse(JSON.stringify({ query: encodeQuery(feedPage(s)) })) as Record<string, unknown>;
   for (const s of [small, large]) {
-    const rows = JSON.parse(s.service.query(null, body(s))) as unknown[];
+    const rows = JSON.parse(s.service.query({ uid: s.reader.uid }, body(s))) as unknown[];
     if (rows.length !== 25) throw new Error(`the feed page at ${s.n} has ${rows.length} rows`);
   }
   const idealDir = mkdtempSync(join(tmpdir(), "zemvo-bench-ideal-"));
   const [smallBody, largeBody] = [body(small), body(large)];
   const [serverSmall, serverLarge, ideal] = sideBySide(3000, [
-    () => small.service.query(null, smallBody),
-    () => large.service.query(null, largeBody),
+    () => small.service.query({ uid: small.reader.uid }, smallBody),
+    () => large.service.query({ uid: large.reader.uid }, largeBody),
     idealFeed(large, idealDir),
   ]);
 
@@ -249,24 +292,29 @@ export async function benchStore(): Promise<void> {
     ((store) => () => store.getDocs(feedPage(large)))(connect(large)),
   ]);
 
-  const [layerSmallTop, layerLargeTop, layerSmallDeep, layerLargeDeep] = await pagingLayer([small, large], 300);
+  const [layerSmallTop, layerLargeTop, layerSmallDeep, layerLargeDeep, layerSmallEnd, layerLargeEnd] = await pagingLayer([small, large], 300);
 
   const fan = await fanOut(large, [100, 1_000]);
 
-  console.log("Feed page (25 posts after a cursor 90% deep, newest first)");
+  console.log("Feed page (25 posts after a cursor 90% deep, newest first), read by a signed-in user with the access rules on");
   console.log(figure("  through the client port over a socket, 100,000 ÷ 1,000 posts", portLarge / portSmall, 1.5, `${portLarge.toFixed(3)} ms ÷ ${portSmall.toFixed(3)} ms`));
   console.log(figure("  server page ÷ hand-written SQL on an ideal (timestamp, id) index, 100,000", serverLarge / ideal, 3, `${serverLarge.toFixed(3)} ms ÷ ${ideal.toFixed(3)} ms`));
   console.log(`  (server page at 1,000 posts: ${serverSmall.toFixed(3)} ms)`);
   console.log("  through the app's paging layer, as the News screen loads a page and keeps it live, 100,000 ÷ 1,000 posts:");
   console.log(figure("    the first page", layerLargeTop / layerSmallTop, 1.5, `${layerLargeTop.toFixed(3)} ms ÷ ${layerSmallTop.toFixed(3)} ms`));
   console.log(figure("    the page 90% deep", layerLargeDeep / layerSmallDeep, 1.5, `${layerLargeDeep.toFixed(3)} ms ÷ ${layerSmallDeep.toFixed(3)} ms`));
-  console.log(`Commit → live readers in ${LISTENER_PROCESSES * 2} processes, the liker in one more, each on its own feed page (${FAN_OUT_ROUNDS} likes each, alternating)`);
+  console.log(figure("    a jump to the end of the list (the feed's last page)", layerLargeEnd / layerSmallEnd, 1.5, `${layerLargeEnd.toFixed(3)} ms ÷ ${layerSmallEnd.toFixed(3)} ms`));
+  console.log(`Commit → live readers in ${LISTENER_PROCESSES * 2} processes, the writer in one more, each on its own feed page; the access rules on, every reader and the writer signed in (${FAN_OUT_ROUNDS} of each commit, alternating)`);
   for (const one of fan) {
+    const name = `N = ${one.n.toLocaleString("en")}, ${one.label}`;
     const got = `${one.delivery.length} of ${one.n * FAN_OUT_ROUNDS} deliveries`;
-    console.log(`  N = ${one.n.toLocaleString("en")}: delivery p50 ${percentile(one.delivery, 50).toFixed(1)} ms (${got})`);
-    console.log(figure(`  N = ${one.n.toLocaleString("en")}: delivery p95, ms`, percentile(one.delivery, 95), one.n >= 1000 ? 50 : null));
-    console.log(figure(`  N = ${one.n.toLocaleString("en")}: the writer's ack p95, ms`, percentile(one.ack, 95), 10));
+    console.log(`  ${name}: delivery p50 ${percentile(one.delivery, 50).toFixed(1)} ms (${got})`);
+    console.log(figure(`  ${name}: delivery p95, ms`, percentile(one.delivery, 95), one.n >= 1000 ? 50 : null));
+    console.log(figure(`  ${name}: the writer's ack p95, ms`, percentile(one.ack, 95), 10));
   }
+  const [edit, removal] = [fan[1], fan[2]];
+  const [editP95, removalP95] = [percentile(edit.delivery, 95), percentile(removal.delivery, 95)];
+  console.log(figure(`  N = ${removal.n.toLocaleString("en")}: a deletion's delivery p95 ÷ a like's, same run`, removalP95 / editP95, 2, `${removalP95.toFixed(1)} ms ÷ ${editP95.toFixed(1)} ms`));
   console.log("Data folder");
   console.log(figure("  folder bytes ÷ document JSON bytes, 100,000 posts", folder / large.seeded.jsonBytes, 1.5, `${(folder / 1e6).toFixed(1)} MB ÷ ${(large.seeded.jsonBytes / 1e6).toFixed(1)} MB`));
   console.log(`(store bench ran ${((performance.now() - started) / 1000).toFixed(1)} s)\n`);

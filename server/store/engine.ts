@@ -7,7 +7,7 @@ import { applyWrite, type ServerWrite } from "./apply-write";
 import type { StoreDatabase } from "./database";
 import { encodeDoc } from "./encoding";
 import { ALLOW_ALL, type AccessPolicy, type Caller } from "./policy";
-import { buildQuerySql, type ServerQuery } from "./query-sql";
+import { buildQuerySql, type ServerQuery, type Sql } from "./query-sql";
 import { keyPath, pathKey } from "./sort-keys";
 
 export interface StoredRow {
@@ -90,7 +90,11 @@ export class StoreEngine {
   }
 
   query(query: ServerQuery): StoredRow[] {
-    const { sql, params } = buildQuerySql(query, "docs");
+    return this.rows(buildQuerySql(query, "docs"));
+  }
+
+  /** The rows of a statement that buildQuerySql made to select "docs". */
+  rows({ sql, params }: Sql): StoredRow[] {
     return this.stmt(sql).all(...params) as StoredRow[];
   }
 

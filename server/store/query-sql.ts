@@ -5,7 +5,7 @@ import { StoreError } from "../../src/cloud/port/errors";
 import type { QuerySpec } from "../../src/cloud/port/refs";
 import { fieldExpr, fieldKey } from "./field-keys";
 import { ARRAY_FIELDS } from "./indexes";
-import { TYPE, nextType, pathKey, sortKey } from "./sort-keys";
+import { TYPE, compareUtf8, nextType, pathKey, sortKey } from "./sort-keys";
 
 /** A query as the server runs it: its values decoded, its cursor as values. */
 export type ServerQuery = Omit<QuerySpec, "startAfter"> & { startAfter: unknown[] | null };
@@ -13,6 +13,13 @@ export type ServerQuery = Omit<QuerySpec, "startAfter"> & { startAfter: unknown[
 interface Bound {
   key: string;
   inclusive: boolean;
+}
+
+/** A slice of a query's result in place of its own cursor and limit: what follows the given sort keys. */
+export interface QueryRange {
+  /** The sort keys of the document the slice follows, one per order of the query (its key last). */
+  afterKeys: string[];
+  limit: number;
 }
 
 export interface Sql {
@@ -36,7 +43,7 @@ export function typeRange(value: unknown): [string, boolean, string] {
   return [prefix, prefix !== TYPE.number, nextType(prefix)];
 }
 
-export function buildQuerySql(query: ServerQuery, select: "docs" | "count" | "json"): Sql {
+export function buildQuerySql(query: ServerQuery, select: "docs" | "count" | "json", range?: QueryRange): Sql {
   const params: unknown[] = [];
   const where: string[] = [];
   const scope = query.group ? "cid" : "coll";
@@ -62,7 +69,8 @@ export function buildQuerySql(query: ServerQuery, select: "docs" | "count" | "js
   const keyOf = (field: string[], value: unknown) => (isName(field) ? nameKey(query, value) : sortKey(value));
 
   // The tightest bounds of each field go into the statement once, so that the index range is the
-  // narrowest one whichever bound the planner would have picked.
+  // narrowest one whichever bound the planner would have picked. Tighter is in SQLite's order of
+  // texts (their UTF-8 bytes, code point order), not in JavaScript's UTF-16 order.
   const bounds = new Map<string, { e: string; low?: Bound; high?: Bound }>();
   const bound = (e: string, side: "low" | "high", key: string, inclusive: boolean) => {
     let b = bounds.get(e);
@@ -70,7 +78,7 @@ export function buildQuerySql(query: ServerQuery, select: "docs" | "count" | "js
     const current = b[side];
     const tighter =
       !current ||
-      (side === "low" ? key > current.key : key < current.key) ||
+      (side === "low" ? compareUtf8(key, current.key) > 0 : compareUtf8(key, current.key) < 0) ||
       (key === current.key && !inclusive);
     if (tighter) b[side] = { key, inclusive };
   };
@@ -134,8 +142,9 @@ export function buildQuerySql(query: ServerQuery, select: "docs" | "count" | "js
 
   const orders = effectiveOrderBy({ ...query, startAfter: null });
 
-  if (query.startAfter && query.startAfter.length > 0) {
-    const cursor = query.startAfter.map((value, i) => ({ e: expr(orders[i].field), dir: orders[i].dir, key: keyOf(orders[i].field, value) }));
+  const cursorKeys = range ? range.afterKeys : query.startAfter?.map((value, i) => keyOf(orders[i].field, value));
+  if (cursorKeys && cursorKeys.length > 0) {
+    const cursor = cursorKeys.map((key, i) => ({ e: expr(orders[i].field), dir: orders[i].dir, key }));
     const first = cursor[0];
     bound(first.e, first.dir === "asc" ? "low" : "high", first.key, cursor.length > 1);
     if (cursor.length > 1) {
@@ -174,13 +183,14 @@ export function buildQuerySql(query: ServerQuery, select: "docs" | "count" | "js
   const orderSql = orders.map((o) => `${expr(o.field)} ${o.dir === "asc" ? "ASC" : "DESC"}`).join(", ");
   // The limit is written into the statement: a bound limit keeps SQLite from planning for a short
   // result. It is a checked whole number, never text from outside.
-  if (query.limit !== null && !(Number.isSafeInteger(query.limit) && query.limit > 0)) {
+  const limit = range ? range.limit : query.limit;
+  if (limit !== null && !(Number.isSafeInteger(limit) && limit > 0)) {
     throw new StoreError("invalid-argument", "A limit must be a positive whole number.");
   }
-  const limitSql = query.limit !== null ? ` LIMIT ${query.limit}` : "";
+  const limitSql = limit !== null ? ` LIMIT ${limit}` : "";
   const body = `FROM ${from} WHERE ${where.join(" AND ")}`;
   if (select === "count") {
-    if (query.limit === null) return { sql: `SELECT count(*) AS n ${body}`, params };
+    if (limit === null) return { sql: `SELECT count(*) AS n ${body}`, params };
     return { sql: `SELECT count(*) AS n FROM (SELECT 1 ${body}${limitSql})`, params };
   }
   if (select === "docs") return { sql: `SELECT d.k AS k, d.data AS data, d.v AS v ${body} ORDER BY ${orderSql}${limitSql}`, params };

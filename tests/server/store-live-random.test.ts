@@ -31,6 +31,9 @@ const QUERIES: Array<[string, () => Query]> = [
   ["n > 3, 2", () => query(collection(C), where("n", ">", 3), limit(2))],
   ["n <= 5 desc", () => query(collection(C), where("n", "<=", 5), orderBy("n", "desc"))],
   ["n in", () => query(collection(C), where("n", "in", [1, 2, "x", null]))],
+  // Texts beyond the basic plane sort above private-use ones by code point, below them in UTF-16.
+  ["n between two text bounds", () => query(collection(C), where("n", ">=", "\uE000"), where("n", ">", "😀"))],
+  ["n under two text bounds, 2", () => query(collection(C), where("n", "<", "😀😀"), where("n", "<=", "\uF000"), orderBy("n", "desc"), limit(2))],
   ["n != 2, 5", () => query(collection(C), where("n", "!=", 2), limit(5))],
   ["n not-in", () => query(collection(C), where("n", "not-in", [0, 1, 7]))],
   ["tags array-contains", () => query(collection(C), where("tags", "array-contains", "t1"), limit(3))],
@@ -46,7 +49,7 @@ const QUERIES: Array<[string, () => Query]> = [
 function randomData(next: () => number): DocumentData {
   const pick = <T>(items: T[]) => items[Math.floor(next() * items.length)];
   const data: DocumentData = {};
-  if (next() < 0.85) data.n = pick([0, 1, 2, 3, 4, 5, 6, 7, 8, "x", null, 2.5]);
+  if (next() < 0.85) data.n = pick([0, 1, 2, 3, 4, 5, 6, 7, 8, "x", null, 2.5, "\uE000", "\uF000", "😀", "😀😀", "a😀", "\u{10FFFD}"]);
   if (next() < 0.6) data.tags = IDS.slice(0, Math.floor(next() * 3)).map(() => pick(["t1", "t2", "t3", "t4"]));
   if (next() < 0.5) data.m = { x: pick([0, 1, 2, 3, 4, 5]) };
   if (next() < 0.5) data.g = next() < 0.5;
@@ -88,6 +91,7 @@ test("after random writes every listener's result equals a fresh run of its quer
   const docPaths = [`${C}/a`, `${C}/b`, `${SUB[0]}/x`];
   stops.push(...docPaths.map((path) => onSnapshot(doc(path), (s) => latest.set(path, s.exists() ? encodeMap(s.data()!) : null))));
   const existing = new Set<string>();
+  let committed = 0;
   try {
     for (let round = 0; round < 12; round++) {
       const commits: Promise<void>[] = [];
@@ -95,7 +99,10 @@ test("after random writes every listener's result equals a fresh run of its quer
         const batch = writeBatch();
         const writes = 1 + Math.floor(next() * 3);
         for (let w = 0; w < writes; w++) randomWrite(batch, next, existing);
-        commits.push(batch.commit().catch(() => {})); // an update of a missing document fails: that is fine
+        // An update of a missing document fails with not-found: that is expected, nothing else is.
+        commits.push(batch.commit().then(() => void committed++, (error: { code?: string }) => {
+          if (error?.code !== "not-found") throw error;
+        }));
       }
       await Promise.all(commits);
       const expected = new Map<string, unknown>();
@@ -109,6 +116,7 @@ test("after random writes every listener's result equals a fresh run of its quer
       while (differing().length > 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
       expect(differing(), `round ${round}`).toEqual([]);
     }
+    expect(committed).toBeGreaterThan(100);
   } finally {
     for (const stop of stops) stop();
   }

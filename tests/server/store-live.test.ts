@@ -232,3 +232,75 @@ test("a commit that arrives while the last one's delivery waits is committed fir
   const latest = (server.ctx.storeEngine as StoreEngine).getRow("live_first/a")!;
   expect(events).toEqual(["second committed", `{"doc":${rowJson(latest)}}`]);
 });
+
+/** A query listener's pushes applied in turn: the paths and versions of its result after each. */
+function follow(bodies: string[]): Array<Array<{ p: string; v: number }>> {
+  const results: Array<Array<{ p: string; v: number }>> = [];
+  let current: Array<{ p: string; v: number }> = [];
+  for (const body of bodies) {
+    const parsed = JSON.parse(body) as { docs?: Array<{ p: string; v: number }>; at?: Array<number | { p: string; v: number }> };
+    current = parsed.docs ?? parsed.at!.map((item) => (typeof item === "number" ? current[item] : item));
+    results.push(current.map(({ p, v }) => ({ p, v })));
+  }
+  return results;
+}
+
+test("a listener joining a group with deliveries queued starts from every acknowledged commit; pushes then follow in order", async () => {
+  const live = server.ctx.storeLive as LiveListeners;
+  const admin = server.ctx.store as AdminStore;
+  const engine = server.ctx.storeEngine as StoreEngine;
+  const conn = { id: -2, user: null, send: () => {} };
+  // Pages of one feed, each built at its own moment: a thousand groups that every post reaches.
+  const page = (builtAt: number) => ({
+    kind: "query" as const,
+    query: { path: "live_join", group: false, filters: [{ field: ["t"], op: "<" as const, value: builtAt }], orderBy: [{ field: ["t"], dir: "desc" as const }], limit: 25, startAfter: null },
+  });
+  for (let i = 0; i < 40; i++) await admin.set(`live_join/old${i}`, { t: i });
+  const stops: Array<() => void> = [];
+  const earlier: string[] = [];
+  stops.push(live.listen(conn, page(100_000), (body) => earlier.push(body), () => {}));
+  for (let i = 1; i < 1000; i++) stops.push(live.listen(conn, page(100_000 + i), () => {}, () => {}));
+  for (let i = 0; i < 30; i++) await admin.set(`live_join/new${i}`, { t: 1000 + i });
+  const joined: string[] = [];
+  stops.push(live.listen(conn, page(100_000), (body) => joined.push(body), () => {}));
+  const fresh = () => engine.query(page(100_000).query).map((row) => ({ p: row.k.replace("\u0001", "/"), v: row.v }));
+  expect(follow(joined)[0]).toEqual(fresh());
+  for (let i = 30; i < 35; i++) await admin.set(`live_join/new${i}`, { t: 1000 + i });
+  await admin.set("live_join/new3", { t: 1 }); // leaves the full page
+  await until(() => live.idle());
+  for (const bodies of [earlier, joined]) {
+    const seen = follow(bodies);
+    expect(seen.at(-1)).toEqual(fresh());
+    const newest = seen.map((result) => Math.max(...result.map((d) => d.v)));
+    expect(newest).toEqual([...newest].sort((a, b) => a - b));
+  }
+  for (const stop of stops) stop();
+});
+
+type Write = readonly ["delete", string] | readonly ["set", string, number];
+
+test.each<[string, Write[][][]]>([
+  // [case, rounds of commits after the page [a, b, c] of limit 3 over a..e (n = 1..5)]: the commits of
+  // a round land before any delivery runs, so that the page sees them in one go.
+  ["a document deleted from the page: the next one comes up", [[[["delete", "b"]]]]],
+  ["a document moved past the page's end", [[[["set", "a", 9]]]]],
+  ["two deleted in one commit", [[[["delete", "a"], ["delete", "c"]]]]],
+  ["a deletion while a document of the page moves after its end in the store", [[[["delete", "c"], ["set", "a", 3.5]]], [[["delete", "a"]]]]],
+  ["a deletion seen together with a later commit that moves one of the page", [[[["delete", "c"]], [["set", "b", 4.5]]]]],
+  ["every document after the page deleted, then one of the page", [[[["delete", "d"], ["delete", "e"]], [["delete", "b"]]]]],
+])("a full page refilled as documents leave it: %s", async (_name, rounds) => {
+  const live = server.ctx.storeLive as LiveListeners;
+  const engine = server.ctx.storeEngine as StoreEngine;
+  const coll = `live_refill_${Math.random().toString(36).slice(2)}`;
+  await engine.commit(["a", "b", "c", "d", "e"].map((id, i) => ({ kind: "set", path: `${coll}/${id}`, data: { n: i + 1 }, merge: false })), null, null);
+  const target = { kind: "query" as const, query: { path: coll, group: false, filters: [], orderBy: [{ field: ["n"], dir: "asc" as const }], limit: 3, startAfter: null } };
+  const bodies: string[] = [];
+  const stop = live.listen({ id: -3, user: null, send: () => {} }, target, (body) => bodies.push(body), () => {});
+  const fresh = () => engine.query(target.query).map((row) => ({ p: row.k.replace("\u0001", "/"), v: row.v }));
+  for (const round of rounds) {
+    await Promise.all(round.map((writes) => engine.commit(writes.map((w) => (w[0] === "delete" ? { kind: "delete", path: `${coll}/${w[1]}` } : { kind: "set", path: `${coll}/${w[1]}`, data: { n: w[2] }, merge: false })), null, null)));
+    await until(() => live.idle());
+    expect(follow(bodies).at(-1)).toEqual(fresh());
+  }
+  stop();
+});
