@@ -39,10 +39,39 @@ export const refInCollection = (req: RuleRequest, value: unknown, collection: st
 export const isListOf = (v: unknown, test: (item: unknown) => boolean, max = 10_000) =>
   Array.isArray(v) && v.length <= max && v.every(test);
 
-/** `after` is `before` with items appended (none removed or reordered); the new items. */
-export function appended(before: unknown, after: unknown): unknown[] | null {
-  const old = Array.isArray(before) ? before : before === undefined || before === null ? [] : null;
+/** A text per list item, equal exactly when the items are (a reference by its path). */
+export function itemKeys(req: RuleRequest, list: readonly unknown[]): string[] {
+  return list.map((item) => {
+    const path = req.values.refPath(item);
+    return path !== null ? `r:${path}` : `v:${JSON.stringify(item)}`;
+  });
+}
+
+/** A list value, an absent one read as empty; null when the value is something else. */
+const asList = (v: unknown): unknown[] | null => (Array.isArray(v) ? v : v === undefined || v === null ? [] : null);
+
+/** `after` is `before` with items appended (none removed or reordered); the new items. One pass over each list. */
+export function appended(req: RuleRequest, before: unknown, after: unknown): unknown[] | null {
+  const old = asList(before);
   if (!old || !Array.isArray(after) || after.length < old.length) return null;
-  for (let i = 0; i < old.length; i++) if (!same(old[i], after[i])) return null;
+  const [was, now] = [itemKeys(req, old), itemKeys(req, after.slice(0, old.length))];
+  for (let i = 0; i < was.length; i++) if (was[i] !== now[i]) return null;
   return after.slice(old.length);
 }
+
+/** How a list changed, as sets of item keys: the items put in and those taken out (each once). */
+export function listChange(req: RuleRequest, before: unknown, after: unknown): { added: unknown[]; removed: unknown[] } | null {
+  const [old, now] = [asList(before), asList(after)];
+  if (!old || !now) return null;
+  const [oldKeys, nowKeys] = [itemKeys(req, old), itemKeys(req, now)];
+  const [was, is] = [new Set(oldKeys), new Set(nowKeys)];
+  const added = now.filter((_, i) => !was.has(nowKeys[i]) && was.add(nowKeys[i]));
+  const removed = old.filter((_, i) => !is.has(oldKeys[i]) && is.add(oldKeys[i]));
+  return { added, removed };
+}
+
+/** A time value no further ahead of the server's clock than a day. */
+export const notAhead = (req: RuleRequest, v: unknown) => {
+  const ms = req.values.timestampMillis(v);
+  return ms !== null && ms <= req.time + 24 * 60 * 60 * 1000;
+};

@@ -13,4 +13,8 @@ export const wireValues: ValueReader = {
     return typeof path === "string" ? path : null;
   },
   isTimestamp: (value) => Array.isArray(only(value, "$ts")),
+  timestampMillis: (value) => {
+    const ts = only(value, "$ts");
+    return Array.isArray(ts) && typeof ts[0] === "number" && typeof ts[1] === "number" ? ts[0] * 1000 + ts[1] / 1e6 : null;
+  },
 };

@@ -180,21 +180,21 @@ export class StoreEngine {
       }
       return found.data;
     };
-    const steps: Array<{ write: ServerWrite; before: DocumentData | null; after: DocumentData | null }> = [];
     for (const write of item.writes) {
       const current = after.has(write.path) ? after.get(write.path)! : read(write.path);
-      const result = applyWrite(current, write, now);
-      after.set(write.path, result);
-      steps.push({ write, before: current, after: result });
+      after.set(write.path, applyWrite(current, write, now));
     }
     const policy = item.policy;
     if (policy) {
       const get = (path: string) => read(path);
       const getAfter = (path: string) => (after.has(path) ? after.get(path)! : read(path));
       const batch = [...after.keys()];
-      for (const step of steps) {
-        const op = step.write.kind === "delete" ? "delete" : step.before ? "update" : "create";
-        if (!allowed(policy, { caller: item.caller, op, path: step.write.path, before: step.before, after: step.after, get, getAfter, batch })) {
+      // The rules judge what the batch does to each document, however many of its writes name it:
+      // otherwise one allowed step, written again, would be allowed again.
+      for (const [path, result] of after) {
+        const before = read(path);
+        const op = result === null ? "delete" : before ? "update" : "create";
+        if (!allowed(policy, { caller: item.caller, op, path, before, after: result, get, getAfter, batch })) {
           throw new StoreError("permission-denied", "Missing or insufficient permissions.");
         }
       }
