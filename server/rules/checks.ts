@@ -32,38 +32,58 @@ export const isRefTo = (req: RuleRequest, value: unknown, path: string) => req.v
 export const refInCollection = (req: RuleRequest, value: unknown, collection: string) => {
   const path = req.values.refPath(value);
   if (!path) return false;
-  const parts = path.split("/");
-  return parts.length >= 2 && parts[parts.length - 2] === collection;
+  const end = path.lastIndexOf("/");
+  const start = path.lastIndexOf("/", end - 1);
+  return end > 0 && end - start - 1 === collection.length && path.startsWith(collection, start + 1);
 };
 
 export const isListOf = (v: unknown, test: (item: unknown) => boolean, max = 10_000) =>
   Array.isArray(v) && v.length <= max && v.every(test);
 
-/** A text per list item, equal exactly when the items are (a reference by its path). */
-export function itemKeys(req: RuleRequest, list: readonly unknown[]): string[] {
-  return list.map((item) => {
-    const path = req.values.refPath(item);
-    return path !== null ? `r:${path}` : `v:${JSON.stringify(item)}`;
-  });
+/** A text per list item, equal exactly when the items are: a reference by its path, anything else by its JSON. */
+function itemKey(req: RuleRequest, item: unknown): string {
+  return req.values.refPath(item) ?? `\u0000${JSON.stringify(item)}`;
 }
 
 /** A list value, an absent one read as empty; null when the value is something else. */
 const asList = (v: unknown): unknown[] | null => (Array.isArray(v) ? v : v === undefined || v === null ? [] : null);
 
-/** `after` is `before` with items appended (none removed or reordered); the new items. One pass over each list. */
+/** How many leading items the two lists share. */
+function sharedPrefix(req: RuleRequest, a: readonly unknown[], b: readonly unknown[], from = 0, shift = 0): number {
+  let i = from;
+  while (i < b.length && i + shift < a.length && itemKey(req, a[i + shift]) === itemKey(req, b[i])) i++;
+  return i;
+}
+
+/** `after` is `before` with items appended (none removed or reordered); the new items. One pass over the lists. */
 export function appended(req: RuleRequest, before: unknown, after: unknown): unknown[] | null {
   const old = asList(before);
   if (!old || !Array.isArray(after) || after.length < old.length) return null;
-  const [was, now] = [itemKeys(req, old), itemKeys(req, after.slice(0, old.length))];
-  for (let i = 0; i < was.length; i++) if (was[i] !== now[i]) return null;
-  return after.slice(old.length);
+  return sharedPrefix(req, old, after) >= old.length ? after.slice(old.length) : null;
 }
 
-/** How a list changed, as sets of item keys: the items put in and those taken out (each once). */
+const containsKey = (req: RuleRequest, list: readonly unknown[], key: string) => list.some((item) => itemKey(req, item) === key);
+
+/**
+ * How a list changed, as sets of items: those put in and those taken out (each once). Linear in the
+ * lists' lengths: one item appended or one taken out (what arrayUnion and arrayRemove do) is found in
+ * one pass, anything else through sets of keys.
+ */
 export function listChange(req: RuleRequest, before: unknown, after: unknown): { added: unknown[]; removed: unknown[] } | null {
   const [old, now] = [asList(before), asList(after)];
   if (!old || !now) return null;
-  const [oldKeys, nowKeys] = [itemKeys(req, old), itemKeys(req, now)];
+  const shared = sharedPrefix(req, old, now);
+  if (shared === old.length && shared === now.length) return { added: [], removed: [] };
+  if (shared === old.length && now.length === old.length + 1) {
+    const added = now[old.length];
+    return containsKey(req, old, itemKey(req, added)) ? { added: [], removed: [] } : { added: [added], removed: [] };
+  }
+  if (now.length === old.length - 1 && sharedPrefix(req, old, now, shared, 1) === now.length) {
+    const removed = old[shared];
+    return containsKey(req, now, itemKey(req, removed)) ? { added: [], removed: [] } : { added: [], removed: [removed] };
+  }
+  const oldKeys = old.map((item) => itemKey(req, item));
+  const nowKeys = now.map((item) => itemKey(req, item));
   const [was, is] = [new Set(oldKeys), new Set(nowKeys)];
   const added = now.filter((_, i) => !was.has(nowKeys[i]) && was.add(nowKeys[i]));
   const removed = old.filter((_, i) => !is.has(oldKeys[i]) && is.add(oldKeys[i]));

@@ -5,11 +5,10 @@ import { GeoPoint, Timestamp, type DocumentData } from "../../src/cloud/port/val
 
 const textSize = (text: string) => Buffer.byteLength(text, "utf8") + 1;
 
-/** Each collection id and document id of the path, and 16 bytes. */
+/** Each collection id and document id of the path (a text each), and 16 bytes. */
 export function documentNameSize(path: string): number {
-  let size = 16;
-  for (const segment of path.split("/")) size += textSize(segment);
-  return size;
+  // The segments' bytes plus one each: the path's bytes, its n - 1 slashes counted as n - 1 of the n ones.
+  return Buffer.byteLength(path, "utf8") + 1 + 16;
 }
 
 function valueSize(value: unknown): number {
