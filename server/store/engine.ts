@@ -5,6 +5,7 @@ import { decodeMap, type WireMap } from "../../src/cloud/port/wire";
 import { Timestamp, type DocumentData } from "../../src/cloud/port/values";
 import { applyWrite, type ServerWrite } from "./apply-write";
 import type { StoreDatabase } from "./database";
+import { DecodedDocs } from "./decoded-docs";
 import { encodeDoc } from "./encoding";
 import { ALLOW_ALL, type AccessPolicy, type Caller } from "./policy";
 import { buildQuerySql, type ServerQuery } from "./query-sql";
@@ -59,6 +60,7 @@ export class StoreEngine {
   private readonly commitListeners = new Set<(changed: ChangedDoc[], version: number) => void>();
   private currentVersion: number;
   private queue: PendingCommit[] = [];
+  private readonly decoded = new DecodedDocs(16 * 1024 * 1024);
   private draining = false;
 
   constructor(readonly db: StoreDatabase) {
@@ -162,6 +164,7 @@ export class StoreEngine {
       else {
         changed.push(...item.changed!);
         item.resolve();
+        for (const doc of item.changed!) this.decoded.put(pathKey(doc.path), doc.row && doc.after && { v: doc.row.v, text: doc.row.data, data: doc.after });
       }
     }
     if (changed.length > 0) for (const listener of this.commitListeners) listener(changed, this.currentVersion);
@@ -176,7 +179,7 @@ export class StoreEngine {
       let found = stored.get(path);
       if (!found) {
         const row = this.getRow(path);
-        stored.set(path, (found = { row, data: row ? decodeRow(row) : null }));
+        stored.set(path, (found = { row, data: row ? (this.decoded.get(row.k, row.v) ?? decodeRow(row)) : null }));
       }
       return found.data;
     };
