@@ -298,6 +298,8 @@ const COUNTERS: Array<[string, string, string, (n: number) => WriteSpec[], strin
   ["a comment like", COUNTED_COMMENT, "number_of_likes", () => [update(userPath("ann"), { rl_comments_that_I_liked: arrayUnion(r(COUNTED_COMMENT)) }), update(COUNTED_COMMENT, { number_of_likes: increment(1) })], "rl_comments_that_I_liked", 1],
   ["a comment unlike", COUNTED_COMMENT, "number_of_likes", () => [update(userPath("ann"), { rl_comments_that_I_liked: arrayRemove(r(COUNTED_COMMENT)) }), update(COUNTED_COMMENT, { number_of_likes: increment(-1) })], "rl_comments_that_I_liked", -1],
   ["a comment and the post's count", COUNTED_POST, "number_of_comments", (n) => [set(`${COUNTED_POST}/comments/n${n}`, comment("ann")), update(COUNTED_POST, { number_of_comments: increment(1), rl_last_comment: r(`${COUNTED_POST}/comments/n${n}`) })], "", 1],
+  ["a lesson's opening", "lessons/l2", "number_of_openings", () => [update("lessons/l2", { number_of_openings: increment(1) })], "", 1],
+  ["a lesson counted in the own progress", progressOf("ann"), "totalLessonsCompleted", () => [update(progressOf("ann"), { totalLessonsCompleted: increment(1) })], "", 1],
   ["a reply and the comment's count", COUNTED_COMMENT, "number_of_comments", () => [update(COUNTED_COMMENT, { rl_responses_to_comments: arrayUnion(reply("ann", `r${Math.random()}`)), number_of_comments: increment(1) })], "", 1],
 ];
 
