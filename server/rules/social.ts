@@ -41,6 +41,7 @@ function countsNewOwnComment(req: RuleRequest, before: Data, after: Data): boole
 }
 
 const postOf = (postId: string) => `posts/${postId}`;
+
 export const postsRules: CollectionRules = {
   read: () => true,
   create: (req) => {
