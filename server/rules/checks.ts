@@ -32,17 +32,66 @@ export const isRefTo = (req: RuleRequest, value: unknown, path: string) => req.v
 export const refInCollection = (req: RuleRequest, value: unknown, collection: string) => {
   const path = req.values.refPath(value);
   if (!path) return false;
-  const parts = path.split("/");
-  return parts.length >= 2 && parts[parts.length - 2] === collection;
+  const end = path.lastIndexOf("/");
+  const start = path.lastIndexOf("/", end - 1);
+  return end > 0 && end - start - 1 === collection.length && path.startsWith(collection, start + 1);
 };
 
 export const isListOf = (v: unknown, test: (item: unknown) => boolean, max = 10_000) =>
   Array.isArray(v) && v.length <= max && v.every(test);
 
-/** `after` is `before` with items appended (none removed or reordered); the new items. */
-export function appended(before: unknown, after: unknown): unknown[] | null {
-  const old = Array.isArray(before) ? before : before === undefined || before === null ? [] : null;
-  if (!old || !Array.isArray(after) || after.length < old.length) return null;
-  for (let i = 0; i < old.length; i++) if (!same(old[i], after[i])) return null;
-  return after.slice(old.length);
+/** A text per list item, equal exactly when the items are: a reference by its path, anything else by its JSON. */
+function itemKey(req: RuleRequest, item: unknown): string {
+  return req.values.refPath(item) ?? `\u0000${JSON.stringify(item)}`;
 }
+
+/** A list value, an absent one read as empty; null when the value is something else. */
+const asList = (v: unknown): unknown[] | null => (Array.isArray(v) ? v : v === undefined || v === null ? [] : null);
+
+/** How many leading items the two lists share. */
+function sharedPrefix(req: RuleRequest, a: readonly unknown[], b: readonly unknown[], from = 0, shift = 0): number {
+  let i = from;
+  while (i < b.length && i + shift < a.length && itemKey(req, a[i + shift]) === itemKey(req, b[i])) i++;
+  return i;
+}
+
+/** `after` is `before` with items appended (none removed or reordered); the new items. One pass over the lists. */
+export function appended(req: RuleRequest, before: unknown, after: unknown): unknown[] | null {
+  const old = asList(before);
+  if (!old || !Array.isArray(after) || after.length < old.length) return null;
+  return sharedPrefix(req, old, after) >= old.length ? after.slice(old.length) : null;
+}
+
+const containsKey = (req: RuleRequest, list: readonly unknown[], key: string) => list.some((item) => itemKey(req, item) === key);
+
+/**
+ * How a list changed, as sets of items: those put in and those taken out (each once). Linear in the
+ * lists' lengths: one item appended or one taken out (what arrayUnion and arrayRemove do) is found in
+ * one pass, anything else through sets of keys.
+ */
+export function listChange(req: RuleRequest, before: unknown, after: unknown): { added: unknown[]; removed: unknown[] } | null {
+  const [old, now] = [asList(before), asList(after)];
+  if (!old || !now) return null;
+  const shared = sharedPrefix(req, old, now);
+  if (shared === old.length && shared === now.length) return { added: [], removed: [] };
+  if (shared === old.length && now.length === old.length + 1) {
+    const added = now[old.length];
+    return containsKey(req, old, itemKey(req, added)) ? { added: [], removed: [] } : { added: [added], removed: [] };
+  }
+  if (now.length === old.length - 1 && sharedPrefix(req, old, now, shared, 1) === now.length) {
+    const removed = old[shared];
+    return containsKey(req, now, itemKey(req, removed)) ? { added: [], removed: [] } : { added: [], removed: [removed] };
+  }
+  const oldKeys = old.map((item) => itemKey(req, item));
+  const nowKeys = now.map((item) => itemKey(req, item));
+  const [was, is] = [new Set(oldKeys), new Set(nowKeys)];
+  const added = now.filter((_, i) => !was.has(nowKeys[i]) && was.add(nowKeys[i]));
+  const removed = old.filter((_, i) => !is.has(oldKeys[i]) && is.add(oldKeys[i]));
+  return { added, removed };
+}
+
+/** A time value no further ahead of the server's clock than a day. */
+export const notAhead = (req: RuleRequest, v: unknown) => {
+  const ms = req.values.timestampMillis(v);
+  return ms !== null && ms <= req.time + 24 * 60 * 60 * 1000;
+};

@@ -31,7 +31,8 @@ const RULES: Record<string, CollectionRules> = {
   "progress/*/subcategoryProgress": subcategoryProgressRules,
 };
 
-// Collection groups a client may query across parents: only those whose documents anyone signed in may read.
+// Collection groups a client may query across parents (or under any one parent): only those whose
+// documents anyone signed in may read. A single document is read under its known parent only.
 const GROUP_READABLE = new Set(["comments", "subcategories", "pdf"]);
 
 const MAX_PATH = 1500;
@@ -61,6 +62,7 @@ export function allows(req: RuleRequest): boolean {
   if (req.op === "list" || req.op === "count") {
     if (req.query?.collectionGroup) return segments.length === 1 && GROUP_READABLE.has(segments[0]);
     if (segments.length % 2 !== 1) return false;
+    if (GROUP_READABLE.has(segments[segments.length - 1])) return true;
     // A query over a collection: the documents' ids are not known, so judge it by its own rule or as a read of any.
     const found = match([...segments, "?"]);
     if (!found) return false;

@@ -5,7 +5,15 @@ import { wireValues } from "./wire-values";
 
 // The rules read plain JSON (the store's wire form), so that deep comparisons and the production
 // rules' notion of equal values agree.
-const wire = (data: unknown): Data | null => (data ? (encodeValue(data) as Data) : null);
+// A batch hands the rules the same document objects again and again (the caller's user document
+// for every write): each is encoded once. Stored and written documents are never changed in place.
+const encoded = new WeakMap<object, Data>();
+function wire(data: unknown): Data | null {
+  if (!data || typeof data !== "object") return null;
+  let found = encoded.get(data);
+  if (!found) encoded.set(data, (found = encodeValue(data) as Data));
+  return found;
+}
 
 function operation(request: AccessRequest): Operation {
   switch (request.op) {
@@ -32,6 +40,7 @@ export const rulesPolicy: AccessPolicy = {
         filters: request.query.filters.map((f) => ({ field: f.field, op: f.op, value: encodeValue(f.value) })),
       },
       values: wireValues,
+      time: Date.now(),
       lookup: (path) => wire(request.get(path)),
       lookupAfter: (path) => wire(request.getAfter(path)),
       batch: request.batch,

@@ -1,4 +1,4 @@
-import { appended, changedKeys, changesOnly, isInt, isListOf, isRefTo, isText, movedBy, num, onlyKeys, optional, same, userPath } from "./checks";
+import { appended, changedKeys, changesOnly, isInt, isListOf, isRefTo, isText, movedBy, notAhead, num, onlyKeys, optional, same, userPath } from "./checks";
 import type { CollectionRules, Data, RuleRequest } from "./types";
 
 const MAX_PHOTOS = 4;
@@ -26,14 +26,21 @@ function likeStep(req: RuleRequest, list: string, before: Data, after: Data): bo
   return (after.number_of_likes as number) > num(before.number_of_likes) ? !was && is : was && !is;
 }
 
-/** The batch creates a comment of this post written by the caller (the comment passes its own rule). */
-function createsOwnComment(req: RuleRequest): boolean {
+/**
+ * The post's comment counter moves by one beside the comment it counts, named in `rl_last_comment`: a
+ * comment of this post, written by the caller, that the same batch creates.
+ */
+function countsNewOwnComment(req: RuleRequest, before: Data, after: Data): boolean {
+  const changed = changedKeys(before, after);
+  if (!changed.includes("number_of_comments") || !changed.every((key) => key === "number_of_comments" || key === "rl_last_comment")) return false;
+  if (!movedBy(before, after, "number_of_comments", [1])) return false;
+  const path = req.values.refPath(after.rl_last_comment);
   const prefix = `${req.path}/comments/`;
-  return (req.batch ?? []).some((path) => {
-    if (!path.startsWith(prefix) || path.slice(prefix.length).includes("/") || req.lookup(path) !== null) return false;
-    return isRefTo(req, req.lookupAfter(path)?.rl_who_wrote_comment, me(req));
-  });
+  if (!path?.startsWith(prefix) || path.slice(prefix.length).includes("/")) return false;
+  return req.lookup(path) === null && isRefTo(req, req.lookupAfter(path)?.rl_who_wrote_comment, me(req));
 }
+
+const postOf = (postId: string) => `posts/${postId}`;
 
 export const postsRules: CollectionRules = {
   read: () => true,
@@ -43,7 +50,7 @@ export const postsRules: CollectionRules = {
       onlyKeys(after, ["rl_who_created_post", "text", "timestamp", "images", "number_of_likes", "number_of_comments"]) &&
       isRefTo(req, after.rl_who_created_post, me(req)) &&
       optional(after, "text", (v) => isText(v, MAX_TEXT)) &&
-      optional(after, "timestamp", (v) => req.values.isTimestamp(v)) &&
+      optional(after, "timestamp", (v) => req.values.isTimestamp(v) && notAhead(req, v)) &&
       optional(after, "images", (v) => photos(v)) &&
       counterAbsentOrZero(after, "number_of_likes") &&
       counterAbsentOrZero(after, "number_of_comments")
@@ -54,7 +61,7 @@ export const postsRules: CollectionRules = {
     const after = req.after!;
     if (likeStep(req, "rl_posts_that_I_liked", before, after)) return true;
     // A comment is counted in the batch that writes it, and only then.
-    if (changedKeys(before, after).length === 1 && movedBy(before, after, "number_of_comments", [1]) && createsOwnComment(req)) return true;
+    if (countsNewOwnComment(req, before, after)) return true;
     return (
       isRefTo(req, before.rl_who_created_post, me(req)) &&
       changesOnly(before, after, ["text", "images"]) &&
@@ -66,7 +73,7 @@ export const postsRules: CollectionRules = {
 };
 
 function oneOwnReply(req: RuleRequest, before: Data, after: Data): boolean {
-  const added = appended(before.rl_responses_to_comments, after.rl_responses_to_comments);
+  const added = appended(req, before.rl_responses_to_comments, after.rl_responses_to_comments);
   if (!added || added.length !== 1) return false;
   const reply = added[0];
   if (typeof reply !== "object" || reply === null || Array.isArray(reply)) return false;
@@ -81,19 +88,20 @@ function oneOwnReply(req: RuleRequest, before: Data, after: Data): boolean {
 
 export const commentsRules: CollectionRules = {
   read: () => true,
-  create: (req) => {
+  create: (req, [postId]) => {
     const after = req.after!;
     return (
+      req.lookupAfter(postOf(postId)) !== null &&
       onlyKeys(after, ["rl_who_wrote_comment", "text", "timestamp", "id", "number_of_likes", "number_of_comments"]) &&
       isRefTo(req, after.rl_who_wrote_comment, me(req)) &&
       optional(after, "text", (v) => isText(v, MAX_TEXT)) &&
-      optional(after, "timestamp", (v) => req.values.isTimestamp(v)) &&
+      optional(after, "timestamp", (v) => req.values.isTimestamp(v) && notAhead(req, v)) &&
       optional(after, "id", isInt) &&
       counterAbsentOrZero(after, "number_of_likes") &&
       counterAbsentOrZero(after, "number_of_comments")
     );
   },
-  update: (req) => {
+  update: (req, [postId]) => {
     const before = req.before!;
     const after = req.after!;
     if (likeStep(req, "rl_comments_that_I_liked", before, after)) return true;
@@ -102,7 +110,8 @@ export const commentsRules: CollectionRules = {
     if (
       same(changed.sort(), ["number_of_comments", "rl_responses_to_comments"]) &&
       movedBy(before, after, "number_of_comments", [1]) &&
-      oneOwnReply(req, before, after)
+      oneOwnReply(req, before, after) &&
+      req.lookupAfter(postOf(postId)) !== null
     )
       return true;
     // No screen edits or deletes a comment.

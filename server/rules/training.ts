@@ -64,7 +64,7 @@ function partProgressRules(keys: { ref: string; collection: string; total: strin
       if (!changed.includes(keys.total) || !movedBy(before, after, keys.total, [1])) return false;
       if (!changed.every((key) => key === keys.total || key === "rl_lessonsCompleted")) return false;
       if (changed.includes("rl_lessonsCompleted")) {
-        const added = appended(before.rl_lessonsCompleted, after.rl_lessonsCompleted);
+        const added = appended(req, before.rl_lessonsCompleted, after.rl_lessonsCompleted);
         if (!added || added.length !== 1 || !refInCollection(req, added[0], "lessons")) return false;
       }
       return parentProgressIsOwn(req, progressId);

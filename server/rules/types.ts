@@ -18,6 +18,8 @@ export interface ValueReader {
   /** The document path of a reference value, or null when the value is no reference. */
   refPath(value: unknown): string | null;
   isTimestamp(value: unknown): boolean;
+  /** The milliseconds of a timestamp value, or null when the value is no timestamp. */
+  timestampMillis(value: unknown): number | null;
 }
 
 export interface RuleRequest {
@@ -29,6 +31,8 @@ export interface RuleRequest {
   after?: Data | null;
   query?: { collectionGroup: boolean; filters: QueryFilter[] };
   values: ValueReader;
+  /** The server's clock at the request, in milliseconds. */
+  time: number;
   /** Reads a document for the rules themselves (the caller's user, a parent), bypassing the rules. */
   lookup: (path: string) => Data | null;
   /** Reads a document as the whole batch leaves it (null when absent or deleted), bypassing the rules. */

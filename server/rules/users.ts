@@ -1,4 +1,4 @@
-import { appended, changesOnly, isBool, isInt, isListOf, isText, onlyKeys, optional, refInCollection, same } from "./checks";
+import { appended, changesOnly, isBool, isInt, isListOf, isText, listChange, num, onlyKeys, optional, refInCollection, same } from "./checks";
 import type { CollectionRules, Data, RuleRequest } from "./types";
 
 const PROFILE_KEYS = [
@@ -43,18 +43,46 @@ function wellFormed(req: RuleRequest, data: Data): boolean {
 /**
  * A list of references changes as arrayRemove and arrayUnion change it: items taken out, or one item put
  * at the end. The hosted rules cannot look at every item of a list, only at the one appended, so both
- * sides hold lists to this and the lists stay checked item by item.
+ * sides hold lists to this and the lists stay checked item by item. Sets of item keys keep it linear.
  */
-function refListsStep(before: Data, after: Data): boolean {
+function refListsStep(req: RuleRequest, before: Data, after: Data): boolean {
   return REF_LISTS.every(([key]) => {
-    const was = Array.isArray(before[key]) ? (before[key] as unknown[]) : [];
     const now = after[key];
-    if (now === undefined || now === null || same(now, before[key])) return true;
-    if (Array.isArray(now) && now.every((item) => was.some((old) => same(old, item)))) return true;
-    return appended(was, now)?.length === 1;
+    if (now === undefined || now === null) return true;
+    const change = listChange(req, before[key], now);
+    if (!change) return false;
+    if (change.added.length === 0) return true;
+    return change.removed.length === 0 && appended(req, before[key], now)?.length === 1;
   });
 }
 
+/** The like lists, with the counter each of their items carries. */
+const LIKE_LISTS = ["rl_posts_that_I_liked", "rl_comments_that_I_liked"] as const;
+
+/** The document's like counter moves by `step` in this batch. */
+function countedBy(req: RuleRequest, path: string, step: number): boolean {
+  const [was, is] = [req.lookup(path), req.lookupAfter(path)];
+  return !!was && !!is && typeof is.number_of_likes === "number" && is.number_of_likes - num(was.number_of_likes) === step;
+}
+
+/**
+ * A like list and the counters of what it holds move together: an item put in with its +1 in the same
+ * batch, one taken out with its -1, one at a time. A reference to a document that no longer exists may
+ * be dropped alone.
+ */
+function likeListsStep(req: RuleRequest, before: Data, after: Data): boolean {
+  return LIKE_LISTS.every((key) => {
+    const change = listChange(req, before[key], after[key]);
+    if (!change) return false;
+    const { added, removed } = change;
+    if (added.length + removed.length === 0) return true;
+    if (added.length + removed.length > 1) return false;
+    const path = req.values.refPath(added[0] ?? removed[0]);
+    if (path === null) return false;
+    if (added.length === 1) return countedBy(req, path, 1);
+    return req.lookup(path) === null || countedBy(req, path, -1);
+  });
+}
 const own = (req: RuleRequest, [uid]: string[]) => req.caller?.uid === uid;
 
 export const usersRules: CollectionRules = {
@@ -68,7 +96,8 @@ export const usersRules: CollectionRules = {
       optional(after, "uid", (v) => v === params[0]) &&
       optional(after, "email", (v) => !req.caller?.email || v === req.caller.email) &&
       wellFormed(req, after) &&
-      refListsStep({}, after)
+      refListsStep(req, {}, after) &&
+      likeListsStep(req, {}, after)
     );
   },
   update: (req, params) => {
@@ -80,7 +109,8 @@ export const usersRules: CollectionRules = {
       changesOnly(before, after, PROFILE_KEYS) &&
       [...SET_ONCE_KEYS, ...MODERATION_KEYS].every((key) => same(before[key], after[key])) &&
       wellFormed(req, after) &&
-      refListsStep(before, after)
+      refListsStep(req, before, after) &&
+      likeListsStep(req, before, after)
     );
   },
   delete: () => false,

@@ -1,6 +1,7 @@
 // What one write makes of a document, transforms included; Firestore's rules for each kind.
 import { StoreError } from "../../src/cloud/port/errors";
 import { FieldValue, Timestamp, type DocumentData } from "../../src/cloud/port/values";
+import { DocumentReference } from "../../src/cloud/port/refs";
 import { sortKey } from "./sort-keys";
 
 export type ServerWrite =
@@ -58,6 +59,36 @@ function deletePath(map: Map, path: readonly string[]): void {
   if (isMap(at) && Object.hasOwn(at, path[path.length - 1])) delete at[path[path.length - 1]];
 }
 
+/**
+ * Array elements by equality, as the store compares them. References and texts are compared as they
+ * are, without building a sort key for every element of a long list.
+ */
+class ElementSet {
+  private readonly refs = new Set<string>();
+  private readonly texts = new Set<string>();
+  private readonly others = new Set<string>();
+
+  constructor(items: readonly unknown[]) {
+    for (const item of items) this.add(item);
+  }
+
+  private bucket(value: unknown): [Set<string>, string] {
+    if (typeof value === "string") return [this.texts, value];
+    if (value instanceof DocumentReference) return [this.refs, value.path];
+    return [this.others, sortKey(value)];
+  }
+
+  has(value: unknown): boolean {
+    const [set, key] = this.bucket(value);
+    return set.has(key);
+  }
+
+  add(value: unknown): void {
+    const [set, key] = this.bucket(value);
+    set.add(key);
+  }
+}
+
 function transform(fv: FieldValue, previous: unknown, now: Timestamp): unknown {
   switch (fv.kind) {
     case "increment": {
@@ -66,11 +97,10 @@ function transform(fv: FieldValue, previous: unknown, now: Timestamp): unknown {
     }
     case "arrayUnion": {
       const out = Array.isArray(previous) ? [...previous] : [];
-      const present = new Set(out.map((v) => sortKey(v)));
+      const present = new ElementSet(out);
       for (const item of fv.operand as unknown[]) {
-        const key = sortKey(item);
-        if (!present.has(key)) {
-          present.add(key);
+        if (!present.has(item)) {
+          present.add(item);
           out.push(item);
         }
       }
@@ -78,8 +108,8 @@ function transform(fv: FieldValue, previous: unknown, now: Timestamp): unknown {
     }
     case "arrayRemove": {
       if (!Array.isArray(previous)) return [];
-      const remove = new Set((fv.operand as unknown[]).map((v) => sortKey(v)));
-      return previous.filter((v) => !remove.has(sortKey(v)));
+      const remove = new ElementSet(fv.operand as unknown[]);
+      return previous.filter((v) => !remove.has(v));
     }
     case "serverTimestamp":
       return now;

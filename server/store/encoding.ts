@@ -2,6 +2,7 @@
 import { encodeMap } from "../../src/cloud/port/wire";
 import { StoreError } from "../../src/cloud/port/errors";
 import type { DocumentData } from "../../src/cloud/port/values";
+import { documentSize } from "./document-size";
 import { ARRAY_FIELDS } from "./indexes";
 import { sortKey } from "./sort-keys";
 
@@ -17,10 +18,10 @@ export function documentTooLarge(path: string, size: number): StoreError {
 }
 
 export function encodeDoc(path: string, fields: DocumentData): EncodedDoc {
-  const data = JSON.stringify(encodeMap(fields));
-  // The size counts the path and the fields; close to Firestore's own measure for the cap.
-  const size = Buffer.byteLength(data, "utf8") + Buffer.byteLength(path, "utf8");
+  // Measured as the production store measures it, so that what one provider stores the other does too.
+  const size = documentSize(path, fields);
   if (size > MAX_DOCUMENT_BYTES) throw documentTooLarge(path, size);
+  const data = JSON.stringify(encodeMap(fields));
   const arrays: EncodedDoc["arrays"] = [];
   for (const field of ARRAY_FIELDS) {
     const value = Object.hasOwn(fields, field) ? fields[field] : undefined;

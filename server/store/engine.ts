@@ -5,6 +5,7 @@ import { decodeMap, type WireMap } from "../../src/cloud/port/wire";
 import { Timestamp, type DocumentData } from "../../src/cloud/port/values";
 import { applyWrite, type ServerWrite } from "./apply-write";
 import type { StoreDatabase } from "./database";
+import { DecodedDocs } from "./decoded-docs";
 import { encodeDoc } from "./encoding";
 import { ALLOW_ALL, type AccessPolicy, type Caller } from "./policy";
 import { buildQuerySql, type ServerQuery, type Sql } from "./query-sql";
@@ -59,6 +60,7 @@ export class StoreEngine {
   private readonly commitListeners = new Set<(changed: ChangedDoc[], version: number) => void>();
   private currentVersion: number;
   private queue: PendingCommit[] = [];
+  private readonly decoded = new DecodedDocs(16 * 1024 * 1024);
   private draining = false;
 
   constructor(readonly db: StoreDatabase) {
@@ -166,6 +168,7 @@ export class StoreEngine {
       else {
         changed.push(...item.changed!);
         item.resolve();
+        for (const doc of item.changed!) this.decoded.put(pathKey(doc.path), doc.row && doc.after && { v: doc.row.v, text: doc.row.data, data: doc.after });
       }
     }
     if (changed.length > 0) for (const listener of this.commitListeners) listener(changed, this.currentVersion);
@@ -180,25 +183,25 @@ export class StoreEngine {
       let found = stored.get(path);
       if (!found) {
         const row = this.getRow(path);
-        stored.set(path, (found = { row, data: row ? decodeRow(row) : null }));
+        stored.set(path, (found = { row, data: row ? (this.decoded.get(row.k, row.v) ?? decodeRow(row)) : null }));
       }
       return found.data;
     };
-    const steps: Array<{ write: ServerWrite; before: DocumentData | null; after: DocumentData | null }> = [];
     for (const write of item.writes) {
       const current = after.has(write.path) ? after.get(write.path)! : read(write.path);
-      const result = applyWrite(current, write, now);
-      after.set(write.path, result);
-      steps.push({ write, before: current, after: result });
+      after.set(write.path, applyWrite(current, write, now));
     }
     const policy = item.policy;
     if (policy) {
       const get = (path: string) => read(path);
       const getAfter = (path: string) => (after.has(path) ? after.get(path)! : read(path));
       const batch = [...after.keys()];
-      for (const step of steps) {
-        const op = step.write.kind === "delete" ? "delete" : step.before ? "update" : "create";
-        if (!allowed(policy, { caller: item.caller, op, path: step.write.path, before: step.before, after: step.after, get, getAfter, batch })) {
+      // The rules judge what the batch does to each document, however many of its writes name it:
+      // otherwise one allowed step, written again, would be allowed again.
+      for (const [path, result] of after) {
+        const before = read(path);
+        const op = result === null ? "delete" : before ? "update" : "create";
+        if (!allowed(policy, { caller: item.caller, op, path, before, after: result, get, getAfter, batch })) {
           throw new StoreError("permission-denied", "Missing or insufficient permissions.");
         }
       }

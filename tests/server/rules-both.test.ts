@@ -44,7 +44,8 @@ const profile = (name: (typeof USERS)[number], extra: DocumentData = {}) => ({ u
 function seedWrites(): WriteSpec[] {
   return [
     set(userPath("ann"), profile("ann", { rl_users_I_subscribed: [], rl_posts_that_I_liked: [], rl_comments_that_I_liked: [], rl_saved_lessons: [] })),
-    set(userPath("bob"), profile("bob")),
+    // bob still lists a post deleted since he liked it
+    set(userPath("bob"), profile("bob", { rl_posts_that_I_liked: [r("posts/gone")] })),
     set(userPath("max"), profile("max", { user_is_blocked: true, reason_for_blocking: "Spam" })),
     ...["First_post", "First_following", "number_workouts", "Dzen_Master"].flatMap((id) => [
       set(`achievements/${id}`, { index: id, achievements_levels: [] }),
@@ -59,18 +60,23 @@ function seedWrites(): WriteSpec[] {
     set("posts/bob-1", post("bob", { number_of_likes: 0, number_of_comments: 0 })),
     set("posts/bob-2", post("bob", { number_of_likes: 0, number_of_comments: 0 })),
     set("posts/bob-1/comments/c1", comment("bob", { id: 1, number_of_likes: 0, number_of_comments: 0 })),
+    // a comment whose post was deleted (a deleted post's comments stay)
+    set("posts/gone/comments/c1", comment("bob", { id: 1, number_of_likes: 0, number_of_comments: 0 })),
     set(progressOf("ann"), { rl_user: me("ann"), totalLessonsCompleted: 0 }),
     set(progressOf("max"), { rl_user: me("max"), totalLessonsCompleted: 0 }),
     set(`${progressOf("ann")}/categoryProgress/Mental`, { rl_caategories: r("categories/Mental"), totalCategoryLessonsCompleted: 1, categoriesID: "Mental", rl_lessonsCompleted: [r("lessons/l1")] }),
     set("report/r1", { email_user: "ann@example.com", complaint: "rude" }),
+    set(COUNTED_POST, post("bob", { number_of_likes: 0, number_of_comments: 0 })),
+    set(COUNTED_COMMENT, comment("bob", { id: 1, number_of_likes: 0, number_of_comments: 0 })),
   ];
 }
 
-const NOT_EXPRESSIBLE_COMMENT_COUNT =
-  "the post's rule cannot name the new comment's path for getAfter()/existsAfter(), so the hosted rules allow the bare +1";
-
 const NOT_EXPRESSIBLE_PHOTOS = "within their limit of 1000 expressions the hosted rules check a complaint's first 20 photos one by one, the rest by count";
 
+const COUNTED_POST = "posts/counted";
+const COUNTED_COMMENT = "posts/counted/comments/c1";
+const HOUR = 60 * 60 * 1000;
+const DAY = 24 * HOUR;
 const catProgress = () => `${progressOf("ann")}/categoryProgress/Technique`;
 const subProgress = () => `${progressOf("ann")}/subcategoryProgress/WarmUp`;
 const c1 = "posts/bob-1/comments/c1";
@@ -84,6 +90,7 @@ const CASES: Case[] = [
   ["a user document created with a follow list of texts", "zed", () => commit(set(userPath("zed"), profile("zed", { rl_users_I_subscribed: [userPath("ann")] }))), "refused"],
   ["a user document created with a notifications switch holding a text", "zed", () => commit(set(userPath("zed"), profile("zed", { notifications_on: "on" }))), "refused"],
   ["a user document created with a saved lesson that is a post", "zed", () => commit(set(userPath("zed"), profile("zed", { rl_saved_lessons: [r("posts/bob-1")] }))), "refused"],
+  ["a user document created with a liked post it never counted", "zed", () => commit(set(userPath("zed"), profile("zed", { rl_posts_that_I_liked: [r("posts/bob-1")] }))), "refused"],
   ["a user document created with two follows", "zed", () => commit(set(userPath("zed"), profile("zed", { rl_users_I_subscribed: [me("ann"), me("bob")] }))), "refused"],
   ["the first sign-in creates the user document", "zed", () => commit(set(userPath("zed"), profile("zed"))), "allowed"],
   ["the account setup completes the profile", "zed", () => commit(update(userPath("zed"), { photo_url: "https://x/a.png", display_name: "Zed", date_of_birth: Timestamp.fromMillis(0), country: "France", country_flag: "https://flags/fr.png" })), "allowed"],
@@ -143,6 +150,8 @@ const CASES: Case[] = [
   ["a post without photos", "ann", () => commit(set("posts/ann-2", post("ann"))), "allowed"],
   ["a post with five photos", "bob", () => commit(set("posts/bob-5", post("bob", { images: photos(5) }))), "refused"],
   ["a post whose photo is no text", "bob", () => commit(set("posts/bob-5", post("bob", { images: ["https://x/1.jpg", 7] }))), "refused"],
+  ["a post dated two days ahead", "bob", () => commit(set("posts/bob-5", post("bob", { timestamp: Timestamp.fromMillis(Date.now() + 2 * DAY) }))), "refused"],
+  ["a post dated in 2100", "bob", () => commit(set("posts/bob-5", post("bob", { timestamp: Timestamp.fromMillis(Date.UTC(2100, 0, 1)) }))), "refused"],
   ["a post in another author's name", "ann", () => commit(set("posts/ann-9", post("bob"))), "refused"],
   ["a new post with likes already counted", "bob", () => commit(set("posts/bob-5", post("bob", { number_of_likes: 100 }))), "refused"],
   ["the count of the own posts", "ann", () => count(query(collection("posts"), where("rl_who_created_post", "==", me("ann")))), "allowed"],
@@ -156,19 +165,35 @@ const CASES: Case[] = [
   ["a like counted by two", "bob", () => commit(update(userPath("bob"), { rl_posts_that_I_liked: arrayUnion(r("posts/ann-1")) }), update("posts/ann-1", { number_of_likes: increment(2) })), "refused"],
   ["a like put into another user's list", "bob", () => commit(update(userPath("ann"), { rl_posts_that_I_liked: arrayUnion(r("posts/ann-1")) }), update("posts/ann-1", { number_of_likes: increment(1) })), "refused"],
   ["liking the own post", "ann", () => commit(update(userPath("ann"), { rl_posts_that_I_liked: arrayUnion(r("posts/ann-1")) }), update("posts/ann-1", { number_of_likes: increment(1) })), "allowed"],
-  ["a liked post put in the list without counting it", "bob", () => commit(update(userPath("bob"), { rl_posts_that_I_liked: arrayUnion(r("posts/bob-2")) })), "allowed"],
+  ["a liked post put in the list without counting it", "bob", () => commit(update(userPath("bob"), { rl_posts_that_I_liked: arrayUnion(r("posts/bob-2")) })), "refused"],
+  ["two likes in one batch", "bob", () => commit(update(userPath("bob"), { rl_posts_that_I_liked: arrayUnion(r("posts/bob-1"), r("posts/bob-2")) }), update("posts/bob-1", { number_of_likes: increment(1) }), update("posts/bob-2", { number_of_likes: increment(1) })), "refused"],
+  ["a liked post taken out of the list without its -1", "ann", () => commit(update(userPath("ann"), { rl_posts_that_I_liked: arrayRemove(r("posts/ann-1")) })), "refused"],
+  ["a deleted post's reference dropped alone", "bob", () => commit(update(userPath("bob"), { rl_posts_that_I_liked: arrayRemove(r("posts/gone")) })), "allowed"],
   ["a liked post that is a lesson, outside a like batch", "bob", () => commit(update(userPath("bob"), { rl_posts_that_I_liked: arrayUnion(r("lessons/l1")) })), "refused"],
   ["a liked comment that is a text, outside a like batch", "bob", () => commit(update(userPath("bob"), { rl_comments_that_I_liked: arrayUnion(c1) })), "refused"],
   ["the post detail follows the post", "ann", () => get("posts/bob-1"), "allowed"],
   ["the count of a post's comments", "ann", () => count(collection("posts/bob-1/comments")), "allowed"],
-  ["a comment and its post's counter in one batch", "ann", () => commit(set("posts/bob-1/comments/a1", comment("ann")), update("posts/bob-1", { number_of_comments: increment(1) })), "allowed"],
-  ["a comment counted by two", "ann", () => commit(set("posts/bob-1/comments/a2", comment("ann")), update("posts/bob-1", { number_of_comments: increment(2) })), "refused"],
+  ["a comment counted without naming it", "ann", () => commit(set("posts/bob-1/comments/a0", comment("ann")), update("posts/bob-1", { number_of_comments: increment(1) })), "refused"],
+  ["a comment and its post's counter naming it, in one batch", "ann", () => commit(set("posts/bob-1/comments/a1", comment("ann")), update("posts/bob-1", { number_of_comments: increment(1), rl_last_comment: r("posts/bob-1/comments/a1") })), "allowed"],
+  ["a comment counted by two", "ann", () => commit(set("posts/bob-1/comments/a2", comment("ann")), update("posts/bob-1", { number_of_comments: increment(2), rl_last_comment: r("posts/bob-1/comments/a2") })), "refused"],
+  ["a comment counted naming one that was there before", "ann", () => commit(update("posts/bob-1", { number_of_comments: increment(1), rl_last_comment: r(c1) })), "refused"],
+  ["a comment counted naming another post's new comment", "ann", () => commit(set("posts/bob-2/comments/a3", comment("ann")), update("posts/bob-1", { number_of_comments: increment(1), rl_last_comment: r("posts/bob-2/comments/a3") })), "refused"],
+  ["a comment under a post that does not exist", "ann", () => commit(set("posts/none/comments/a4", comment("ann"))), "refused"],
+  ["a comment dated two days ahead", "ann", () => commit(set("posts/bob-1/comments/a5", comment("ann", { timestamp: Timestamp.fromMillis(Date.now() + 2 * DAY) }))), "refused"],
+  ["a comment dated an hour ahead (a fast device clock)", "ann", () => commit(set("posts/bob-1/comments/a6", comment("ann", { timestamp: Timestamp.fromMillis(Date.now() + HOUR) }))), "allowed"],
   ["a comment with likes already counted", "bob", () => commit(set("posts/ann-1/comments/b9", comment("bob", { number_of_likes: 5 }))), "refused"],
   ["commenting as someone else", "bob", () => commit(set("posts/ann-1/comments/b9", comment("ann"))), "refused"],
   ["a comment counted beside another user's comment", "bob", () => commit(update("posts/bob-2", { number_of_comments: increment(1) }), set("posts/bob-2/comments/z1", comment("ann"))), "refused"],
-  ["a comment counted without writing one", "bob", () => commit(update("posts/bob-2", { number_of_comments: increment(1) })), { local: "refused", hosted: "allowed", why: NOT_EXPRESSIBLE_COMMENT_COUNT }],
+  ["a comment counted without writing one", "bob", () => commit(update("posts/bob-2", { number_of_comments: increment(1) })), "refused"],
   ["taking a comment away from the count", "bob", () => commit(update("posts/bob-2", { number_of_comments: increment(-1) })), "refused"],
   ["the count of the own comments on every post", "ann", () => count(query(collectionGroup("comments"), where("rl_who_wrote_comment", "==", me("ann")))), "allowed"],
+  ["comments queried under a parent that has none", "ann", () => find(collection(`${userPath("bob")}/comments`)), "allowed"],
+  ["a comment read under a parent that has no comments", "ann", () => get(`${userPath("bob")}/comments/x`), "refused"],
+  ["a subcategory read outside a category", "ann", () => get("lessons/l1/subcategories/x"), "refused"],
+  ["a PDF read outside a lesson", "ann", () => get("posts/bob-1/pdf/x"), "refused"],
+  ["a lesson's PDF", "ann", () => get("lessons/l1/pdf/p1"), "allowed"],
+  ["a comment", "ann", () => get(c1), "allowed"],
+  ["a subcategory", "ann", () => get("categories/Mental/subcategories/WarmUp"), "allowed"],
   ["a post's comments, oldest first", "ann", () => find(query(collection("posts/bob-1/comments"), orderBy("timestamp"))), "allowed"],
   ["a comment like in one batch", "ann", () => commit(update(userPath("ann"), { rl_comments_that_I_liked: arrayUnion(r(c1)) }), update(c1, { number_of_likes: increment(1) })), "allowed"],
   ["a comment unlike in one batch", "ann", () => commit(update(userPath("ann"), { rl_comments_that_I_liked: arrayRemove(r(c1)) }), update(c1, { number_of_likes: increment(-1) })), "allowed"],
@@ -179,6 +204,7 @@ const CASES: Case[] = [
   ["a first reply as someone else", "ann", () => commit(update(c1, { rl_responses_to_comments: arrayUnion(reply("bob")), number_of_comments: increment(1) })), "refused"],
   ["two replies at once", "ann", () => commit(update(c1, { rl_responses_to_comments: arrayUnion(reply("ann", "a"), reply("ann", "b")), number_of_comments: increment(1) })), "refused"],
   ["a reply with a key of its own", "ann", () => commit(update(c1, { rl_responses_to_comments: arrayUnion({ ...reply("ann"), likes: 3 }), number_of_comments: increment(1) })), "refused"],
+  ["a reply under a deleted post", "ann", () => commit(update("posts/gone/comments/c1", { rl_responses_to_comments: arrayUnion(reply("ann")), number_of_comments: increment(1) })), "refused"],
   ["the first reply to a comment", "ann", () => commit(update(c1, { rl_responses_to_comments: arrayUnion(reply("ann")), number_of_comments: increment(1) })), "allowed"],
   ["a second reply", "bob", () => commit(update(c1, { rl_responses_to_comments: arrayUnion(reply("bob", "You're welcome")), number_of_comments: increment(1) })), "allowed"],
   ["a reply list written whole", "bob", () => commit(update(c1, { rl_responses_to_comments: [reply("bob")], number_of_comments: increment(1) })), "refused"],
@@ -260,6 +286,23 @@ const CASES: Case[] = [
   ["a signed-out post", "anonymous", () => commit(set("posts/anon", { text: "x" })), "refused"],
 ];
 
+/**
+ * Every counter the app keeps, in the batch the app writes for it, and the same batch with five more
+ * steps of that counter: the longer batch is refused with nothing of it stored, then the app's batch is
+ * accepted and moves the counter by one.
+ */
+const moreSteps = (path: string, field: string, step: number) => Array.from({ length: 5 }, () => update(path, { [field]: increment(step) }));
+const COUNTERS: Array<[string, string, string, (n: number) => WriteSpec[], string, number]> = [
+  ["a post like", COUNTED_POST, "number_of_likes", () => [update(userPath("ann"), { rl_posts_that_I_liked: arrayUnion(r(COUNTED_POST)) }), update(COUNTED_POST, { number_of_likes: increment(1) })], "rl_posts_that_I_liked", 1],
+  ["a post unlike", COUNTED_POST, "number_of_likes", () => [update(userPath("ann"), { rl_posts_that_I_liked: arrayRemove(r(COUNTED_POST)) }), update(COUNTED_POST, { number_of_likes: increment(-1) })], "rl_posts_that_I_liked", -1],
+  ["a comment like", COUNTED_COMMENT, "number_of_likes", () => [update(userPath("ann"), { rl_comments_that_I_liked: arrayUnion(r(COUNTED_COMMENT)) }), update(COUNTED_COMMENT, { number_of_likes: increment(1) })], "rl_comments_that_I_liked", 1],
+  ["a comment unlike", COUNTED_COMMENT, "number_of_likes", () => [update(userPath("ann"), { rl_comments_that_I_liked: arrayRemove(r(COUNTED_COMMENT)) }), update(COUNTED_COMMENT, { number_of_likes: increment(-1) })], "rl_comments_that_I_liked", -1],
+  ["a comment and the post's count", COUNTED_POST, "number_of_comments", (n) => [set(`${COUNTED_POST}/comments/n${n}`, comment("ann")), update(COUNTED_POST, { number_of_comments: increment(1), rl_last_comment: r(`${COUNTED_POST}/comments/n${n}`) })], "", 1],
+  ["a lesson's opening", "lessons/l2", "number_of_openings", () => [update("lessons/l2", { number_of_openings: increment(1) })], "", 1],
+  ["a lesson counted in the own progress", progressOf("ann"), "totalLessonsCompleted", () => [update(progressOf("ann"), { totalLessonsCompleted: increment(1) })], "", 1],
+  ["a reply and the comment's count", COUNTED_COMMENT, "number_of_comments", () => [update(COUNTED_COMMENT, { rl_responses_to_comments: arrayUnion(reply("ann", `r${Math.random()}`)), number_of_comments: increment(1) })], "", 1],
+];
+
 /** The verdict, and the refusal's message (the hosted rules name the rule that failed). */
 async function verdict(act: Act, db: StoreBackend): Promise<[Verdict, string]> {
   try {
@@ -283,5 +326,21 @@ describe.skipIf(firestoreEmulatorMissing())("the same access rules on the local 
     const want: Record<Side, Verdict> = typeof expected === "string" ? { local: expected, hosted: expected } : { local: expected.local, hosted: expected.hosted };
     const [local, hosted] = [await verdict(act, sides.stores.local[who]), await verdict(act, sides.stores.hosted[who])];
     expect({ local: local[0], hosted: hosted[0] }, hosted[1]).toEqual(want);
+  });
+
+  test.each(COUNTERS)("%s moves its counter by its one step per batch", async (_name, path, field, appBatch, list, step) => {
+    for (const side of ["local", "hosted"] as const) {
+      const db = sides.stores[side].ann;
+      const read = async () => {
+        const [target, user] = [await db.getDoc(doc(path)), await db.getDoc(me("ann"))];
+        return { counter: target.data()?.[field], list: list ? user.data()?.[list]?.length : null, replies: target.data()?.rl_responses_to_comments?.length ?? 0 };
+      };
+      const before = await read();
+      const [refused] = await verdict((store) => store.commit([...appBatch(1), ...moreSteps(path, field, step)]), db);
+      expect({ side, verdict: refused, stored: await read() }).toEqual({ side, verdict: "refused", stored: before });
+      const [accepted, message] = await verdict((store) => store.commit(appBatch(2)), db);
+      expect({ side, verdict: accepted, message }).toEqual({ side, verdict: "allowed", message: "" });
+      expect((await read()).counter).toBe((before.counter ?? 0) + step);
+    }
   });
 });

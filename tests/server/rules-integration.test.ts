@@ -41,7 +41,7 @@ describe("what the screens do succeeds", () => {
     ["editing the own profile", () => as.ann.commit(update(`users/${ann.uid}`, { bio: "fencer", image_uploaded: true }))],
     ["following by array union", () => as.ann.commit(update(`users/${ann.uid}`, { rl_users_I_subscribed: union(ref(`users/${bob.uid}`)) }))],
     ["liking: own list and the post's counter in one batch", () => as.bob.commit(update(`users/${bob.uid}`, { rl_posts_that_I_liked: union(ref("posts/p1")) }), update("posts/p1", { number_of_likes: inc(1) }))],
-    ["a comment and the post's counter in one batch", () => as.bob.commit(set("posts/p1/comments/c2", { rl_who_wrote_comment: ref(`users/${bob.uid}`), text: "x", timestamp: ts(), id: 2 }), update("posts/p1", { number_of_comments: inc(1) }))],
+    ["a comment and the post's counter in one batch", () => as.bob.commit(set("posts/p1/comments/c2", { rl_who_wrote_comment: ref(`users/${bob.uid}`), text: "x", timestamp: ts(), id: 2 }), update("posts/p1", { number_of_comments: inc(1), rl_last_comment: ref("posts/p1/comments/c2") }))],
     ["a reply with its counter", () => as.bob.commit(update("posts/p1/comments/c1", { rl_responses_to_comments: union(reply(bob.uid)), number_of_comments: inc(1) }))],
     ["the count of the own comments everywhere", () => as.bob.count("comments", [{ field: "rl_who_wrote_comment", op: "==", value: ref(`users/${bob.uid}`) }], true)],
     ["a complaint", () => as.bob.commit(set("report/r1", complaint("bob@example.com")))],

@@ -121,7 +121,7 @@ describe("the screens' writes and queries are allowed, in the order a user makes
     ["liking the own post", () => as.ann.commit(update(user(ann), { rl_posts_that_I_liked: union(ref("posts/ann-1")) }), update("posts/ann-1", { number_of_likes: inc(1) }))],
     ["the post detail follows the post", () => as.ann.get("posts/bob-1")],
     ["the count of a post's comments", () => as.ann.count("posts/bob-1/comments")],
-    ["a comment and its post's counter in one batch", () => as.ann.commit(set("posts/bob-1/comments/c1", { rl_who_wrote_comment: me(ann), text: "Nice", timestamp: ts(), id: 1 }), update("posts/bob-1", { number_of_comments: inc(1) }))],
+    ["a comment and its post's counter in one batch", () => as.ann.commit(set("posts/bob-1/comments/c1", { rl_who_wrote_comment: me(ann), text: "Nice", timestamp: ts(), id: 1 }), update("posts/bob-1", { number_of_comments: inc(1), rl_last_comment: ref("posts/bob-1/comments/c1") }))],
     ["the count of the own comments on every post", () => as.ann.count("comments", [eq("rl_who_wrote_comment", me(ann))], true)],
     ["a post's comments, oldest first", () => as.ann.find("posts/bob-1/comments", { orderBy: [["timestamp", "asc"]] })],
     ["a comment like in one batch", () => as.ann.commit(update(user(ann), { rl_comments_that_I_liked: union(ref("posts/bob-1/comments/c1")) }), update("posts/bob-1/comments/c1", { number_of_likes: inc(1) }))],
@@ -191,7 +191,7 @@ describe("near-misses are refused", () => {
     ["a reply counter without a reply", () => as.bob.commit(update(comment, { number_of_comments: inc(1) }))],
     ["a reply as someone else", () => as.bob.commit(update(comment, { rl_responses_to_comments: union({ rl_who_leave_reply: me(ann), text: "x", timestamp: ts() }), number_of_comments: inc(1) }))],
     ["a reply list written whole", () => as.bob.commit(update(comment, { rl_responses_to_comments: [{ rl_who_leave_reply: me(bob), text: "x", timestamp: ts() }], number_of_comments: inc(1) }))],
-    ["a blocked user's comment", () => as.max.commit(set("posts/bob-1/comments/m1", { rl_who_wrote_comment: me(max), text: "x", timestamp: ts(), id: 2 }), update("posts/bob-1", { number_of_comments: inc(1) }))],
+    ["a blocked user's comment", () => as.max.commit(set("posts/bob-1/comments/m1", { rl_who_wrote_comment: me(max), text: "x", timestamp: ts(), id: 2 }), update("posts/bob-1", { number_of_comments: inc(1), rl_last_comment: ref("posts/bob-1/comments/m1") }))],
     // Complaints
     ["a complaint under another e-mail", () => as.bob.commit(set("report/r2", { email_user: "ann@example.com", date_of_creation: ts(), name_user: "Bob", post_that_was_complained_about: "x", complaint: "y", images: [] }))],
     ["a complaint without an e-mail", () => as.bob.commit(set("report/r3", { date_of_creation: ts(), complaint: "y" }))],

@@ -6,6 +6,7 @@ const ref = (path: string) => ({ ref: path });
 const values = {
   refPath: (v: unknown) => (typeof v === "object" && v !== null && "ref" in v ? String((v as { ref: string }).ref) : null),
   isTimestamp: (v: unknown) => v instanceof Date,
+  timestampMillis: (v: unknown) => (v instanceof Date ? v.getTime() : null),
 };
 const now = new Date();
 
@@ -40,7 +41,7 @@ function request(
   const before = DOCS[path] ? structuredClone(DOCS[path]) : null;
   const after = typeof change === "function" ? change(structuredClone(before ?? {})) : change ?? null;
   const lookup = (p: string) => (DOCS[p] ? structuredClone(DOCS[p]) : null);
-  return { caller, op, path, before, after, query, values, lookup, lookupAfter: (p) => (p in batch ? batch[p] : lookup(p)), batch: [path, ...Object.keys(batch)] };
+  return { caller, op, path, before, after, query, values, time: Date.now(), lookup, lookupAfter: (p) => (p in batch ? batch[p] : lookup(p)), batch: [path, ...Object.keys(batch)] };
 }
 /** The user's document as a batch leaves it, with one list replaced. */
 const withList = (uid: string, key: string, paths: string[]) => ({ [`users/${uid}`]: { ...DOCS[`users/${uid}`], [key]: paths.map(ref) } });
@@ -64,7 +65,7 @@ describe("allowed: what the screens do", () => {
     ["delete the own post", request(ANN, "delete", "posts/p1")],
     ["like another's post with the own list", request(BOB, "update", "posts/p1", (d) => ({ ...d, number_of_likes: 3 }), undefined, withList("bob", "rl_posts_that_I_liked", ["posts/p1"]))],
     ["unlike a post taken from the own list", request(ANN, "update", "posts/p1", (d) => ({ ...d, number_of_likes: 1 }), undefined, withList("ann", "rl_posts_that_I_liked", []))],
-    ["count a comment on another's post beside it", request(BOB, "update", "posts/p1", (d) => ({ ...d, number_of_comments: 1 }), undefined, { "posts/p1/comments/c2": newComment("bob") })],
+    ["count a comment on another's post beside it, naming it", request(BOB, "update", "posts/p1", (d) => ({ ...d, number_of_comments: 1, rl_last_comment: ref("posts/p1/comments/c2") }), undefined, { "posts/p1/comments/c2": newComment("bob") })],
     ["comment as oneself", request(BOB, "create", "posts/p1/comments/c2", newComment("bob"))],
     ["reply as oneself", request(BOB, "update", "posts/p1/comments/c1", (d) => ({ ...d, rl_responses_to_comments: [reply("bob"), reply("bob", "again")], number_of_comments: 2 }))],
     ["like a comment with the own list", request(BOB, "update", "posts/p1/comments/c1", (d) => ({ ...d, number_of_likes: 1 }), undefined, withList("bob", "rl_comments_that_I_liked", ["posts/p1/comments/c1"]))],
@@ -124,9 +125,11 @@ describe("refused", () => {
     ["moving likes by two", request(BOB, "update", "posts/p1", (d) => ({ ...d, number_of_likes: 4 }))],
     ["a like together with another change", request(BOB, "update", "posts/p1", (d) => ({ ...d, number_of_likes: 3, text: "x" }))],
     ["counting a comment without writing one", request(BOB, "update", "posts/p1", (d) => ({ ...d, number_of_comments: 1 }))],
-    ["counting another's comment", request(BOB, "update", "posts/p1", (d) => ({ ...d, number_of_comments: 1 }), undefined, { "posts/p1/comments/c2": newComment("ann") })],
-    ["counting a comment of another post", request(BOB, "update", "posts/p1", (d) => ({ ...d, number_of_comments: 1 }), undefined, { "posts/p2/comments/c2": newComment("bob") })],
-    ["counting a comment that was there before", request(BOB, "update", "posts/p1", (d) => ({ ...d, number_of_comments: 1 }), undefined, { "posts/p1/comments/c1": DOCS["posts/p1/comments/c1"] })],
+    ["counting a new comment without naming it", request(BOB, "update", "posts/p1", (d) => ({ ...d, number_of_comments: 1 }), undefined, { "posts/p1/comments/c2": newComment("bob") })],
+    ["counting another's comment", request(BOB, "update", "posts/p1", (d) => ({ ...d, number_of_comments: 1, rl_last_comment: ref("posts/p1/comments/c2") }), undefined, { "posts/p1/comments/c2": newComment("ann") })],
+    ["counting a comment of another post", request(BOB, "update", "posts/p1", (d) => ({ ...d, number_of_comments: 1, rl_last_comment: ref("posts/p2/comments/c2") }), undefined, { "posts/p2/comments/c2": newComment("bob") })],
+    ["counting a comment that was there before", request(BOB, "update", "posts/p1", (d) => ({ ...d, number_of_comments: 1, rl_last_comment: ref("posts/p1/comments/c1") }), undefined, { "posts/p1/comments/c1": DOCS["posts/p1/comments/c1"] })],
+    ["naming a comment that the batch does not write", request(BOB, "update", "posts/p1", (d) => ({ ...d, number_of_comments: 1, rl_last_comment: ref("posts/p1/comments/c7") }))],
     ["taking a comment away from the count", request(BOB, "update", "posts/p1", (d) => ({ ...d, number_of_comments: -1 }))],
     ["the author changing the post's author", request(ANN, "update", "posts/p1", (d) => ({ ...d, rl_who_created_post: ref("users/bob") }))],
     ["commenting as someone else", request(BOB, "create", "posts/p1/comments/c3", newComment("ann"))],

@@ -9,6 +9,9 @@ import { doc, getDoc, writeBatch } from "../../src/cloud/store";
 import { MAX_LISTENERS_PER_CONNECTION } from "../../server/store/live";
 import { MAX_REQUEST_BYTES } from "../../server/socket/hub";
 import type { StoreEngine } from "../../server/store/engine";
+import { documentSize } from "../../server/store/document-size";
+import { DocumentReference } from "../../src/cloud/port/refs";
+import { Timestamp } from "../../src/cloud/port/values";
 
 let server: TestServer;
 
@@ -60,6 +63,32 @@ describe("oversize requests", () => {
       const body = commitBody("limits/large-doc", "y".repeat(2 * 1024 * 1024));
       expect(await socket.request("store.commit", body)).toMatchObject({ ok: false, error: { code: "invalid-argument" } });
       expect(await post(server.url, "/api/store/commit", body)).toMatchObject({ status: 400, body: { code: "invalid-argument" } });
+    } finally {
+      socket.close();
+    }
+  });
+});
+
+describe("a document's size, counted as the production store counts it", () => {
+  test("the worked example of its storage-size rules, and each kind of value", () => {
+    const task = { type: "Personal", done: false, priority: 1, description: "Learn Cloud Firestore" };
+    expect(documentSize("users/jeff/tasks/my_task_id", task)).toBe(147);
+    // name 2 + 4 + 16; then per field: its name, and 8 (time, number), 16 (point), the name of a reference, the items of a list, a map's fields
+    expect(documentSize("a/bcd", { t: Timestamp.fromMillis(0), n: 1.5, r: new DocumentReference("a/b"), l: [true, null, "é"], m: { k: 2 } })).toBe(
+      22 + (2 + 8) + (2 + 8) + (2 + 20) + (2 + 1 + 1 + 3) + (2 + 2 + 8) + 32,
+    );
+  });
+
+  test.each([
+    ["200,000 small numbers: short as JSON, over the limit as stored", 200_000, false],
+    ["120,000 small numbers: under it", 120_000, true],
+  ])("%s", async (_name, count, stored) => {
+    const socket = await openSocket(server.url, null);
+    try {
+      const path = `limits/numbers-${count}`;
+      const answer = await socket.request("store.commit", { writes: [{ kind: "set", path, data: { n: Array.from({ length: count }, (_, i) => i % 10) } }] });
+      expect(answer).toMatchObject(stored ? { ok: true } : { ok: false, error: { code: "invalid-argument" } });
+      expect((await socket.request("store.get", { path })).result.d === null).toBe(!stored);
     } finally {
       socket.close();
     }

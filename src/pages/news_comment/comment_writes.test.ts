@@ -38,7 +38,7 @@ beforeEach(() => {
   state.grants.length = 0;
 });
 
-test("a new comment and its post's counter go in one batch; its id is the count read before, plus one", async () => {
+test("a new comment and its post's counter go in one batch, the post naming the comment; its id is the count read before, plus one", async () => {
   state.postComments = 4;
   await writeComment(post, " ", new Date(5));
   expect(state.batches).toHaveLength(1);
@@ -46,5 +46,5 @@ test("a new comment and its post's counter go in one batch; its id is the count 
   expect([kind, path]).toEqual(["set", expect.stringMatching(/^posts\/p1\/comments\/[^/]+$/)]);
   expect(data).toMatchObject({ text: " ", id: 5 });
   expect(Object.keys(data).sort()).toEqual(["id", "rl_who_wrote_comment", "text", "timestamp"]);
-  expect(counter).toEqual(["update", "posts/p1", { number_of_comments: increment(1) }]);
+  expect(counter).toEqual(["update", "posts/p1", { number_of_comments: increment(1), rl_last_comment: new DocumentReference(path) }]);
 });

@@ -9,13 +9,15 @@ export const readComments = (post: DocumentReference): Promise<CommentsRecord[]>
 
 /**
  * Writes the signed-in user's comment and counts it on the post in one batch, so a comment never goes
- * uncounted. Its `id` is the post's comment count read just before, plus one; that count is returned.
+ * uncounted; the post names the comment it counts (`rl_last_comment`), which the access rules check.
+ * Its `id` is the post's comment count read just before, plus one; that count is returned.
  */
 export async function writeComment(post: DocumentReference, text: string, at: Date = new Date()): Promise<number> {
   const count = await queryCommentsRecordCount({ parent: post });
   const batch = writeBatch();
-  batch.set(CommentsRecord.createDoc(post), createCommentsRecordData({ rlWhoWroteComment: currentUserReference(), text, timestamp: at, id: count + 1 }));
-  batch.update(post, { number_of_comments: increment(1) });
+  const comment = CommentsRecord.createDoc(post);
+  batch.set(comment, createCommentsRecordData({ rlWhoWroteComment: currentUserReference(), text, timestamp: at, id: count + 1 }));
+  batch.update(post, { number_of_comments: increment(1), rl_last_comment: comment });
   await batch.commit();
   return count;
 }
