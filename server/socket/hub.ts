@@ -97,13 +97,20 @@ export class SocketHub {
   private readonly perAddress = new Map<string, number>();
   private inbound = 0;
   private nextId = 1;
-  private readonly pinger: ReturnType<typeof setInterval>;
+  private pinger: ReturnType<typeof setTimeout> | null = null;
   /** Read when used: a test may narrow them on a running server. */
   readonly limits: SocketLimits = { ...DEFAULT_SOCKET_LIMITS };
 
   constructor(private readonly ctx: ServerContext) {
-    // A link that died without a close answers no ping: it ends at the next round.
-    this.pinger = setInterval(() => this.pingAll(), this.limits.pingIntervalMs);
+    this.schedulePing();
+  }
+
+  // A link that died without a close answers no ping: it ends at the next round.
+  private schedulePing(): void {
+    this.pinger = setTimeout(() => {
+      this.pingAll();
+      if (this.pinger !== null) this.schedulePing();
+    }, this.limits.pingIntervalMs);
     this.pinger.unref?.();
   }
 
@@ -162,7 +169,8 @@ export class SocketHub {
   }
 
   close(): void {
-    clearInterval(this.pinger);
+    if (this.pinger) clearTimeout(this.pinger);
+    this.pinger = null;
     for (const conn of this.connections) conn.socket.terminate();
     this.wss.close();
   }
@@ -174,14 +182,15 @@ export class SocketHub {
     capMessageSize(socket, PRE_SIGN_IN_MESSAGE_BYTES);
     this.awaitSignIn(conn);
     // Counted before the socket library takes the bytes in: a whole message takes its bytes back.
-    raw.prependListener("data", (chunk: Buffer) => {
+    const count = (chunk: Buffer) => {
       conn.inbound += chunk.length;
       this.inbound += chunk.length;
       if (this.inbound > this.limits.inboundBytes) {
         this.ctx.log("A socket was closed: the messages being received took the memory set aside for them.");
         socket.terminate();
       }
-    });
+    };
+    raw.prependListener("data", count);
     socket.on("message", (data, isBinary) => {
       this.messageDone(conn);
       conn.lastMessageAt = Date.now();
@@ -193,7 +202,11 @@ export class SocketHub {
     socket.on("pong", () => {
       conn.answeredPing = true;
     });
-    socket.on("error", () => {});
+    // A message refused (too large, not UTF-8): the library reads on to the close without keeping anything.
+    socket.on("error", () => {
+      raw.removeListener("data", count);
+      this.messageDone(conn);
+    });
     socket.on("close", () => this.release(conn));
   }
 

@@ -9,7 +9,7 @@ export interface SocketLimits {
   signInWindowMs: number;
   /** Bytes queued for a client that are not yet sent; past it the client is taken to have stopped reading. */
   unsentBytes: number;
-  /** A socket that answers no ping between two rounds has lost its link. Read at start. */
+  /** A socket that answers no ping between two rounds has lost its link. */
   pingIntervalMs: number;
 }
 
