@@ -189,15 +189,14 @@ export class LocalAuthAdapter implements AuthAdapter {
 
   /** Takes up what another tab saved: its sign-out, its sign-in, or the token it refreshed. */
   private followSaved(): void {
-    const saved = this.tabs.read();
-    if (!saved) {
-      if (!this.user) return;
+    const change = this.tabs.changeFor(this.user?.uid ?? null, this.refreshToken);
+    if (!change) return;
+    if (change.kind === "signed-out") {
       this.forget();
       this.emit(true);
       return;
     }
-    const otherUser = saved.user.uid !== this.user?.uid;
-    if (!otherUser && saved.refreshToken === this.refreshToken) return;
+    const { saved, otherUser } = change;
     this.refreshToken = saved.refreshToken;
     this.idToken = saved.idToken ?? null;
     this.expiresAt = saved.expiresAt ?? 0;

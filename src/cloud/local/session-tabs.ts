@@ -43,6 +43,15 @@ export class SessionTabs {
     }
   }
 
+  /** What the saved session means for a tab that holds `uid`'s session with `refreshToken`: another tab's sign-out, sign-in or refresh. */
+  changeFor(uid: string | null, refreshToken: string | null): { kind: "signed-out" } | { kind: "taken-up"; saved: SavedSession; otherUser: boolean } | null {
+    const saved = this.read();
+    if (!saved) return uid ? { kind: "signed-out" } : null;
+    const otherUser = saved.user.uid !== uid;
+    if (!otherUser && saved.refreshToken === refreshToken) return null;
+    return { kind: "taken-up", saved, otherUser };
+  }
+
   save(saved: SavedSession): void {
     this.storage?.setItem(STORAGE_KEY, JSON.stringify(saved));
   }
