@@ -78,6 +78,22 @@ describe("message sizes", () => {
   });
 });
 
+test("a socket whose message would take more than the bytes set aside for all messages being received is closed; the others go on", async () => {
+  hub.limits.inboundBytes = 1024 * 1024;
+  try {
+    const [greedy, other] = [await openSocket(server.url, ann.idToken), await openSocket(server.url, ann.idToken)];
+    await greedy.waitFor("auth");
+    await other.waitFor("auth");
+    void greedy.request("store.commit", commit("g".repeat(1.5 * 1024 * 1024)));
+    await expect.poll(() => hub.connectionCount()).toBe(1);
+    expect((await other.request("store.get", { path: "categories/c1" })).ok).toBe(true);
+    other.close();
+    await expect.poll(() => hub.connectionCount()).toBe(0);
+  } finally {
+    hub.limits.inboundBytes = DEFAULT_SOCKET_LIMITS.inboundBytes;
+  }
+});
+
 test("a socket that does not sign in is closed once idle; a signed-in one, or one signed out later, is treated as such", async () => {
   hub.limits.signInWindowMs = 300;
   try {
