@@ -135,9 +135,6 @@ describe("a client that stops reading is let go", () => {
       const path = `users/${ann.uid}`;
       reader.send({ t: "store.listen", sub: 1, doc: path });
       await reader.waitFor("sub");
-      const { socket, closed } = await rawSocket();
-      socket.close();
-      await closed;
       // The reader's client stops taking bytes off its socket.
       reader.pause();
       const writer = await openSocket(server.url, ann.idToken);
