@@ -1,4 +1,5 @@
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
+import { DISK_FULL_ANSWER, isDiskFull } from "./disk-full";
 import fastifyStatic from "@fastify/static";
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
@@ -52,7 +53,27 @@ const MODULES: ServerModule[] = [
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const dataDir = resolve(options.dataDir);
   prepareDataFolder(dataDir);
-  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 12 * 1024 * 1024,
+    // An address Fastify cannot decode (broken percent-encoding) answers in the server's own shape.
+    frameworkErrors: (error, _req, reply) => {
+      const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+      void (reply as FastifyReply).code(status).send({ code: "invalid-argument", message: "The address is not valid: its percent-encoding is broken." });
+    },
+  });
+  // What no module answers itself (an unsupported content type, say) answers as `{ code, message }`;
+  // set before the modules register, so that each of their scopes takes it up.
+  app.setErrorHandler((error: FastifyError, _req, reply) => {
+    if (isDiskFull(error)) return reply.code(DISK_FULL_ANSWER.status).send(DISK_FULL_ANSWER.body);
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) {
+      if (!options.quiet) console.error(error);
+      return reply.code(500).send({ code: "internal", message: "The server could not carry out the request." });
+    }
+    const message = status === 415 ? `Requests here are JSON (application/json), not ${_req.headers["content-type"] ?? "a body without a type"}.` : error.message;
+    return reply.code(status).send({ code: "invalid-argument", message });
+  });
   const closers: Array<() => void | Promise<void>> = [];
   let origin = "";
   const ctx: ServerContext = {

@@ -29,7 +29,7 @@ if (!Number.isFinite(dailyUploadMb) || dailyUploadMb <= 0) {
 // Whatever the server writes later (uploads, mails, databases) is the running user's alone.
 process.umask(0o077);
 
-const server = await startServer({ dataDir: values.data!, port, host: values.host, appDir: values.app, dailyUploadBytes: Math.round(dailyUploadMb * 1024 * 1024) }).catch(
+const server = await startServer({ dataDir: values.data!, port, host: values.host, appDir: values.app, dailyUploadBytes: Math.round(dailyUploadMb * 1000 * 1000) }).catch(
   (error: unknown) => {
     if (!(error instanceof DataFolderError)) throw error;
     console.error(error.message);

@@ -86,6 +86,11 @@ export class Accounts {
     this.db.prepare("UPDATE accounts SET password_hash = ? WHERE uid = ?").run(passwordHash, uid);
   }
 
+  /** Runs fn in one transaction of the accounts file (the sessions and reset codes live there too). */
+  atomically<T>(fn: () => T): T {
+    return this.db.transaction(fn)();
+  }
+
   setProviders(uid: string, providers: ProviderProfile[]): void {
     this.db.prepare("UPDATE accounts SET providers = ? WHERE uid = ?").run(JSON.stringify(providers), uid);
   }

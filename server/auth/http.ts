@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from "fastify";
+import { DISK_FULL_ANSWER, isDiskFull } from "../disk-full";
 
 /** A refusal that crosses to the client as `{ code, message }` with an HTTP status. */
 export class ServiceError extends Error {
@@ -16,6 +17,8 @@ export class ServiceError extends Error {
 export function answerErrorsPlainly(scope: FastifyInstance, codePrefix: string): void {
   scope.setErrorHandler((error: FastifyError, _request, reply) => {
     if (error instanceof ServiceError) return reply.code(error.status).send({ code: error.code, message: error.message });
+    // Whatever the request wrote was undone with it.
+    if (isDiskFull(error)) return reply.code(DISK_FULL_ANSWER.status).send(DISK_FULL_ANSWER.body);
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) console.error(error);
     const code = status === 413 ? "payload-too-large" : status === 500 ? "internal" : "invalid-argument";

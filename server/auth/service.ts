@@ -74,23 +74,20 @@ export class AuthService {
     const password = requireNewPassword(body.password);
     if (this.accounts.byEmail(email)) throw new ServiceError(400, "auth/email-already-in-use", "The email address is already in use by another account.");
     const passwordHash = await hashPassword(password, this.scrypt);
-    let account: Account;
+    // The account, its provider and its session are written together or not at all (a full disk, say).
+    let opened: { account: Account; session: { sessionId: string; refreshToken: string } };
     try {
-      account = this.accounts.insert({
-        email,
-        passwordHash,
-        displayName: null,
-        photoURL: null,
-        phoneNumber: null,
-        providers: [],
+      opened = this.accounts.atomically(() => {
+        const inserted = this.accounts.insert({ email, passwordHash, displayName: null, photoURL: null, phoneNumber: null, providers: [] });
+        const providers: ProviderProfile[] = [{ providerId: "password", uid: email, email, displayName: null, photoURL: null }];
+        this.accounts.setProviders(inserted.uid, providers);
+        return { account: { ...inserted, providers }, session: this.sessions.open(inserted.uid) };
       });
     } catch (error) {
       if (String(error).includes("UNIQUE")) throw new ServiceError(400, "auth/email-already-in-use", "The email address is already in use by another account.");
       throw error;
     }
-    const providers: ProviderProfile[] = [{ providerId: "password", uid: email, email, displayName: null, photoURL: null }];
-    this.accounts.setProviders(account.uid, providers);
-    return this.open({ ...account, providers }, "password", true);
+    return this.signedIn(opened.account, opened.session, "password", true);
   }
 
   async signIn(body: Record<string, unknown>, client: string): Promise<SignedIn> {
@@ -146,12 +143,18 @@ export class AuthService {
     if (!account) return;
     const code = this.tokens.newResetCode(account.uid, RESET_CODE_LIFETIME_MS);
     const link = `${this.options.origin()}/dev/reset-password?oobCode=${encodeURIComponent(code)}`;
-    writeMail(this.options.dataDir, {
-      to: account.email ?? email,
-      subject: "Reset your password for Zemvo",
-      text: `Hello,\n\nFollow this link to reset your Zemvo password for your ${account.email} account.\n\n${link}\n\nIf you didn't ask to reset your password, you can ignore this email.\n`,
-      link,
-    });
+    try {
+      writeMail(this.options.dataDir, {
+        to: account.email ?? email,
+        subject: "Reset your password for Zemvo",
+        text: `Hello,\n\nFollow this link to reset your Zemvo password for your ${account.email} account.\n\n${link}\n\nIf you didn't ask to reset your password, you can ignore this email.\n`,
+        link,
+      });
+    } catch (error) {
+      // No mail, no code: a link nobody received must not stay valid.
+      this.tokens.dropResetCode(code);
+      throw error;
+    }
     // The link opens the account to whoever has it, so it stays in the outbox and out of the log.
     this.options.log(`A password reset e-mail for ${account.email} is in the outbox: ${this.options.origin()}/dev/outbox`);
   }
@@ -214,15 +217,18 @@ export class AuthService {
     };
     const existing = this.accounts.byEmail(claims.email);
     if (!existing) {
-      const account = this.accounts.insert({
-        email: claims.email,
-        passwordHash: null,
-        displayName: claims.name ?? null,
-        photoURL: null,
-        phoneNumber: null,
-        providers: [profile],
+      const { account, session } = this.accounts.atomically(() => {
+        const account = this.accounts.insert({
+          email: claims.email,
+          passwordHash: null,
+          displayName: claims.name ?? null,
+          photoURL: null,
+          phoneNumber: null,
+          providers: [profile],
+        });
+        return { account, session: this.sessions.open(account.uid) };
       });
-      return this.open(account, claims.provider, true);
+      return this.signedIn(account, session, claims.provider, true);
     }
     // The chooser vouches for nobody, so it must not open an account that a password protects.
     if (!existing.providers.some((p) => p.providerId === claims.provider))
@@ -231,7 +237,10 @@ export class AuthService {
   }
 
   private async open(account: Account, providerId: ProviderId, isNewUser: boolean): Promise<SignedIn> {
-    const { sessionId, refreshToken } = this.sessions.open(account.uid);
+    return this.signedIn(account, this.sessions.open(account.uid), providerId, isNewUser);
+  }
+
+  private async signedIn(account: Account, { sessionId, refreshToken }: { sessionId: string; refreshToken: string }, providerId: ProviderId, isNewUser: boolean): Promise<SignedIn> {
     return {
       user: publicUser(account),
       idToken: await this.tokens.idToken(account, sessionId, providerId),

@@ -4,6 +4,12 @@ import type { SqliteDatabase } from "./sqlite";
 /** A session nobody refreshed for this long has ended; its refresh token is refused. */
 export const SESSION_IDLE_LIMIT_MS = 60 * 24 * 60 * 60 * 1000;
 
+/**
+ * A refresh token just replaced still gives the same successor for this long: two tabs of a browser
+ * that cannot take turns (no Web Locks over plain http) refresh with one token at the same moment.
+ */
+export const REFRESH_GRACE_MS = 10_000;
+
 const sha256 = (text: string) => createHash("sha256").update(text).digest("hex");
 const newRefreshToken = () => randomBytes(32).toString("base64url");
 
@@ -18,10 +24,12 @@ export type Refreshed =
  */
 export class Sessions {
   private readonly ended = new Set<(sessionIds: string[]) => void>();
+  /** By the hash of a token replaced within the grace: its successor. Kept in memory only, for seconds. */
+  private readonly successors = new Map<string, { sessionId: string; uid: string; next: string; at: number }>();
 
   constructor(
     private readonly db: SqliteDatabase,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => Date.now(),
   ) {
     this.db.prepare("DELETE FROM retired_refresh_tokens WHERE retired_at < ?").run(this.now() - SESSION_IDLE_LIMIT_MS);
   }
@@ -51,6 +59,7 @@ export class Sessions {
   refresh(refreshToken: string): Refreshed {
     const hash = sha256(refreshToken);
     const now = this.now();
+    for (const [key, entry] of this.successors) if (now - entry.at > REFRESH_GRACE_MS) this.successors.delete(key);
     let endedIds: string[] = [];
     const outcome = this.db.transaction((): Refreshed => {
       const row = this.db.prepare("SELECT id, uid, last_used_at FROM sessions WHERE refresh_hash = ? AND revoked = 0").get(hash) as
@@ -65,14 +74,31 @@ export class Sessions {
         this.db.prepare("UPDATE sessions SET refresh_hash = ?, last_used_at = ? WHERE id = ?").run(sha256(next), now, row.id);
         this.db.prepare("INSERT OR IGNORE INTO retired_refresh_tokens (refresh_hash, session_id, retired_at) VALUES (?, ?, ?)").run(hash, row.id, now);
         this.db.prepare("DELETE FROM retired_refresh_tokens WHERE retired_at < ?").run(now - SESSION_IDLE_LIMIT_MS);
+        this.successors.set(hash, { sessionId: row.id, uid: row.uid, next, at: now });
         return { ok: true, sessionId: row.id, uid: row.uid, refreshToken: next };
       }
+      const again = this.inGrace(hash);
+      if (again) return again;
       const retired = this.db.prepare("SELECT session_id FROM retired_refresh_tokens WHERE refresh_hash = ?").get(hash) as { session_id: string } | undefined;
       if (retired) endedIds = this.markRevoked([retired.session_id]);
       return { ok: false, ended: retired ? "reused" : "unknown" };
     })();
     this.announce(endedIds);
     return outcome;
+  }
+
+  /** The session's current token, if `hash` was replaced within the grace and the session goes on. */
+  private inGrace(hash: string): Refreshed | null {
+    let entry = this.successors.get(hash);
+    if (!entry) return null;
+    // The successor may itself have been replaced within the grace: the newest one is the answer.
+    for (let hops = 0; hops < 10; hops++) {
+      const later = this.successors.get(sha256(entry.next));
+      if (!later || later.sessionId !== entry.sessionId) break;
+      entry = later;
+    }
+    const current = this.db.prepare("SELECT 1 FROM sessions WHERE id = ? AND refresh_hash = ? AND revoked = 0").get(entry.sessionId, sha256(entry.next));
+    return current ? { ok: true, sessionId: entry.sessionId, uid: entry.uid, refreshToken: entry.next } : null;
   }
 
   /** Ends the session of a refresh token, current or already replaced. */

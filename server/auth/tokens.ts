@@ -80,6 +80,10 @@ export class Tokens {
     return code;
   }
 
+  dropResetCode(code: string): void {
+    this.db.prepare("DELETE FROM reset_codes WHERE code_hash = ?").run(sha256(code));
+  }
+
   /** The uid a reset code was issued for, once; expired and used codes give null. */
   redeemResetCode(code: string): string | null {
     const hash = sha256(code);

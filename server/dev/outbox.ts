@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
 /** A dev e-mail: nothing leaves the machine; each message is a JSON file in `<data>/outbox`. */
@@ -19,7 +19,15 @@ export function writeMail(dataDir: string, mail: Omit<OutboxMail, "id" | "sentAt
   const sentAt = new Date().toISOString();
   const id = `${sentAt.replace(/[:.]/g, "-")}-${randomBytes(4).toString("hex")}`;
   const full: OutboxMail = { id, sentAt, ...mail };
-  writeFileSync(join(folder(dataDir), `${id}.json`), JSON.stringify(full, null, 2), { mode: 0o600 });
+  // Written aside and then renamed: a full disk leaves no half mail in the outbox.
+  const temp = join(folder(dataDir), `.${id}.tmp`);
+  try {
+    writeFileSync(temp, JSON.stringify(full, null, 2), { mode: 0o600 });
+    renameSync(temp, join(folder(dataDir), `${id}.json`));
+  } catch (error) {
+    rmSync(temp, { force: true });
+    throw error;
+  }
   return full;
 }
 

@@ -20,6 +20,7 @@ export interface MessagingHub {
 interface SocketConnectionLike {
   send(message: object | string): void;
   readonly user: { uid: string } | null;
+  readonly closed?: boolean;
 }
 interface SocketHubLike {
   on(type: string, handler: (conn: SocketConnectionLike, message: Record<string, unknown>) => unknown): void;
@@ -38,7 +39,9 @@ export function messagingHub(ctx: ServerContext): MessagingHub | null {
     let client = clients.get(conn);
     if (!client) {
       const closers: Array<() => void> = [];
-      client = { closers, send: (message) => conn.send(message), onClose: (fn) => closers.push(fn), uid: () => conn.user?.uid ?? null };
+      // What a handler registers for a socket that has closed meanwhile is let go at once.
+      const onClose = (fn: () => void) => (conn.closed ? fn() : void closers.push(fn));
+      client = { closers, send: (message) => conn.send(message), onClose, uid: () => conn.user?.uid ?? null };
       clients.set(conn, client);
     }
     return client;

@@ -12,16 +12,25 @@
 //   hub.signOutSessions(ids)  the connections of these sessions (ended elsewhere) become signed out;
 //       so does a connection whose ID token expires. Both are told {t:"auth", uid:null, reason}.
 //   conn.user is { uid, email? } or null, resolved by ctx.verifyIdToken (read at each auth message).
+//
+// A socket costs the server little until it signs in: its messages are small, it goes once idle, and
+// the sockets per address and in all are capped (see SocketLimits).
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type WebSocket } from "ws";
 import type { ServerContext } from "../context";
+import { isLoopbackHost } from "../doors";
+import { MAX_REQUEST_BYTES, PRE_SIGN_IN_MESSAGE_BYTES } from "../../src/cloud/local/socket-limits";
+import { capMessageSize } from "./message-cap";
+import { DEFAULT_SOCKET_LIMITS, type SocketLimits } from "./limits";
 
 export type SocketUser = { uid: string; email?: string } | null;
 
 export interface SocketConnection {
   readonly id: number;
   readonly user: SocketUser;
+  /** Once true, nothing more is sent, and what is registered for it now must be let go at once. */
+  readonly closed?: boolean;
   send(message: object | string): void;
 }
 
@@ -34,10 +43,13 @@ export type SubscribeHandler = (
   fail: (error: unknown) => void,
 ) => (() => void) | void;
 
-/** The largest request handled, as over HTTP; a larger one is answered with an error of its own. */
-export const MAX_REQUEST_BYTES = 12 * 1024 * 1024;
+/** The largest request handled once signed in; a larger one is answered with an error of its own. */
+export { MAX_REQUEST_BYTES };
 // A message beyond this ends the connection (the socket library cannot skip it): memory stays bounded.
-const MAX_MESSAGE_BYTES = 64 * 1024 * 1024;
+const MAX_MESSAGE_BYTES = 2 * MAX_REQUEST_BYTES;
+
+/** Close codes the app's connection knows: it comes back only when it has a reason to. */
+export const CLOSE_SIGN_IN_EXPECTED = 4001;
 
 function errorBody(error: unknown): { code: string; message: string } {
   const e = error as { code?: unknown; message?: unknown };
@@ -53,14 +65,25 @@ class Connection implements SocketConnection {
   expiry: ReturnType<typeof setTimeout> | null = null;
   authChain: Promise<void> = Promise.resolve();
   readonly subscriptions = new Map<number, () => void>();
+  closed = false;
+  /** Bytes received towards a message not yet whole. */
+  inbound = 0;
+  lastMessageAt = Date.now();
+  signInTimer: ReturnType<typeof setTimeout> | null = null;
+  answeredPing = true;
 
   constructor(
     readonly id: number,
     readonly socket: WebSocket,
+    readonly address: string,
+    private readonly limits: SocketLimits,
   ) {}
 
   send(message: object | string): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(typeof message === "string" ? message : JSON.stringify(message));
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    // A client that stopped reading would have every push kept for it: it is let go instead.
+    if (this.socket.bufferedAmount > this.limits.unsentBytes) return this.socket.terminate();
+    this.socket.send(typeof message === "string" ? message : JSON.stringify(message));
   }
 }
 
@@ -71,10 +94,24 @@ export class SocketHub {
   private readonly userChange = new Set<(conn: SocketConnection, previous: SocketUser) => void>();
   private readonly disconnect = new Set<(conn: SocketConnection) => void>();
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  private readonly perAddress = new Map<string, number>();
+  private inbound = 0;
   private nextId = 1;
+  private pinger: ReturnType<typeof setTimeout> | null = null;
+  /** Read when used: a test may narrow them on a running server. */
+  readonly limits: SocketLimits = { ...DEFAULT_SOCKET_LIMITS };
 
   constructor(private readonly ctx: ServerContext) {
-    this.wss.on("connection", (socket: WebSocket) => this.accept(socket));
+    this.schedulePing();
+  }
+
+  // A link that died without a close answers no ping: it ends at the next round.
+  private schedulePing(): void {
+    this.pinger = setTimeout(() => {
+      this.pingAll();
+      if (this.pinger !== null) this.schedulePing();
+    }, this.limits.pingIntervalMs);
+    this.pinger.unref?.();
   }
 
   on(type: string, handler: RequestHandler): void {
@@ -121,30 +158,125 @@ export class SocketHub {
 
   /** Takes over an HTTP upgrade request for /api/ws. */
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
-    this.wss.handleUpgrade(request, socket, head, (ws) => this.wss.emit("connection", ws, request));
+    const address = request.socket.remoteAddress ?? "";
+    // On the loopback every client is this machine's own: only the total applies.
+    const counted = !isLoopbackHost(address);
+    if (this.connections.size >= this.limits.connections || (counted && (this.perAddress.get(address) ?? 0) >= this.limits.connectionsPerAddress)) {
+      socket.end("HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+      return;
+    }
+    this.wss.handleUpgrade(request, socket, head, (ws) => this.accept(ws, socket, counted ? address : ""));
   }
 
   close(): void {
+    if (this.pinger) clearTimeout(this.pinger);
+    this.pinger = null;
     for (const conn of this.connections) conn.socket.terminate();
     this.wss.close();
   }
 
-  private accept(socket: WebSocket): void {
-    const conn = new Connection(this.nextId++, socket);
+  private accept(socket: WebSocket, raw: Duplex, address: string): void {
+    const conn = new Connection(this.nextId++, socket, address, this.limits);
     this.connections.add(conn);
+    if (address) this.perAddress.set(address, (this.perAddress.get(address) ?? 0) + 1);
+    capMessageSize(socket, PRE_SIGN_IN_MESSAGE_BYTES);
+    this.awaitSignIn(conn);
+    // Counted before the socket library takes the bytes in: a whole message takes its bytes back.
+    const count = (chunk: Buffer) => {
+      conn.inbound += chunk.length;
+      this.inbound += chunk.length;
+      if (this.inbound > this.limits.inboundBytes) {
+        this.ctx.log("A socket was closed: the messages being received took the memory set aside for them.");
+        socket.terminate();
+      }
+    };
+    raw.prependListener("data", count);
     socket.on("message", (data, isBinary) => {
+      this.messageDone(conn);
+      conn.lastMessageAt = Date.now();
+      conn.answeredPing = true;
       if (isBinary) return conn.send({ t: "error", error: { code: "invalid-argument", message: "Messages are JSON texts." } });
       const bytes = Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : (data as Buffer).byteLength;
       void this.receive(conn, data.toString(), bytes);
     });
-    socket.on("error", () => {});
-    socket.on("close", () => {
-      this.connections.delete(conn);
-      if (conn.expiry) clearTimeout(conn.expiry);
-      for (const cancel of conn.subscriptions.values()) safely(cancel);
-      conn.subscriptions.clear();
-      for (const fn of this.disconnect) safely(() => fn(conn));
+    socket.on("pong", () => {
+      conn.answeredPing = true;
     });
+    // A message refused (too large, not UTF-8): the library reads on to the close without keeping anything.
+    socket.on("error", () => {
+      raw.removeListener("data", count);
+      this.messageDone(conn);
+    });
+    socket.on("close", () => this.release(conn));
+  }
+
+  private messageDone(conn: Connection): void {
+    this.inbound -= conn.inbound;
+    conn.inbound = 0;
+  }
+
+  /** Lets go of everything the connection holds; what it registers later is let go as it comes. */
+  private release(conn: Connection): void {
+    conn.closed = true;
+    this.messageDone(conn);
+    this.connections.delete(conn);
+    if (conn.address) {
+      const left = (this.perAddress.get(conn.address) ?? 1) - 1;
+      if (left > 0) this.perAddress.set(conn.address, left);
+      else this.perAddress.delete(conn.address);
+    }
+    if (conn.expiry) clearTimeout(conn.expiry);
+    conn.expiry = null;
+    if (conn.signInTimer) clearTimeout(conn.signInTimer);
+    conn.signInTimer = null;
+    for (const cancel of conn.subscriptions.values()) safely(cancel);
+    conn.subscriptions.clear();
+    for (const fn of this.disconnect) safely(() => fn(conn));
+  }
+
+  /** A socket that is not signed in, holds nothing and sends nothing for a while is closed. */
+  private awaitSignIn(conn: Connection): void {
+    if (conn.signInTimer || conn.closed) return;
+    const check = () => {
+      conn.signInTimer = null;
+      if (conn.closed || conn.user) return;
+      const quiet = Date.now() - conn.lastMessageAt;
+      if (quiet < this.limits.signInWindowMs || conn.subscriptions.size > 0) {
+        conn.signInTimer = setTimeout(check, Math.max(this.limits.signInWindowMs - quiet, 100));
+        conn.signInTimer.unref?.();
+        return;
+      }
+      conn.socket.close(CLOSE_SIGN_IN_EXPECTED, "Not signed in");
+    };
+    conn.signInTimer = setTimeout(check, this.limits.signInWindowMs);
+    conn.signInTimer.unref?.();
+  }
+
+  private signedInAs(conn: Connection, user: SocketUser): void {
+    conn.user = user;
+    capMessageSize(conn.socket, user ? MAX_MESSAGE_BYTES : PRE_SIGN_IN_MESSAGE_BYTES);
+    if (user) {
+      if (conn.signInTimer) clearTimeout(conn.signInTimer);
+      conn.signInTimer = null;
+    } else {
+      conn.lastMessageAt = Date.now();
+      this.awaitSignIn(conn);
+    }
+  }
+
+  private pingAll(): void {
+    for (const conn of this.connections) {
+      if (!conn.answeredPing) {
+        conn.socket.terminate();
+        continue;
+      }
+      conn.answeredPing = false;
+      try {
+        conn.socket.ping();
+      } catch {
+        // closing already
+      }
+    }
   }
 
   private async receive(conn: Connection, text: string, bytes: number): Promise<void> {
@@ -161,8 +293,9 @@ export class SocketHub {
       conn.authChain = conn.authChain.then(() => this.authenticate(conn, message.token));
       return;
     }
-    // Every request waits for the auth messages sent before it.
+    // Every request waits for the auth messages sent before it, and runs only if the socket is still there.
     await conn.authChain;
+    if (conn.closed) return;
     if (message.t === "unsubscribe") {
       const cancel = conn.subscriptions.get(message.sub as number);
       conn.subscriptions.delete(message.sub as number);
@@ -222,7 +355,7 @@ export class SocketHub {
     };
     try {
       const cancel = subscribe(conn, message, push, fail);
-      if (open) conn.subscriptions.set(sub, () => {
+      if (open && !conn.closed) conn.subscriptions.set(sub, () => {
         open = false;
         cancel?.();
       });
@@ -246,7 +379,9 @@ export class SocketHub {
         user = null;
       }
     }
-    conn.user = user;
+    // Closed while its token was checked: nothing is kept for it.
+    if (conn.closed) return;
+    this.signedInAs(conn, user);
     conn.session = session.sessionId ?? null;
     if (conn.expiry) clearTimeout(conn.expiry);
     conn.expiry = null;
@@ -271,7 +406,7 @@ export class SocketHub {
     const previous = conn.user;
     if (conn.expiry) clearTimeout(conn.expiry);
     conn.expiry = null;
-    conn.user = null;
+    this.signedInAs(conn, null);
     conn.session = null;
     conn.send({ t: "auth", uid: null, reason });
     if (previous) for (const fn of this.userChange) safely(() => fn(conn, previous));

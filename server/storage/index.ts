@@ -12,8 +12,10 @@ import { isBlockedUser } from "./blocked";
 import { migrateStoredAddresses } from "./stored-addresses";
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+/** A megabyte as `--daily-upload-mb` and the quota's message count it: 1,000,000 bytes. */
+export const MEGABYTE = 1000 * 1000;
 /** What one user may upload in 24 hours unless the server is started with another figure. */
-export const DEFAULT_DAILY_UPLOAD_BYTES = 500 * 1024 * 1024;
+export const DEFAULT_DAILY_UPLOAD_BYTES = 500 * MEGABYTE;
 const UPLOAD_PATH = /^users\/([A-Za-z0-9_-]{1,128})\/uploads\/[A-Za-z0-9_.-]{1,200}$/;
 const FILE_NAME = /^[0-9a-f]{32}\.[a-z0-9]{2,4}$/;
 
@@ -72,7 +74,7 @@ function storageRoutes(ctx: ServerContext, files: FileStore, dailyBytes: number)
   };
 }
 
-const megabytes = (bytes: number) => Math.round((bytes / (1024 * 1024)) * 10) / 10;
+const megabytes = (bytes: number) => Math.round((bytes / MEGABYTE) * 10) / 10;
 
 export const registerStorage: ServerModule = async (app, ctx) => {
   const db = openModuleDatabase(ctx, "storage.sqlite", FILES_SCHEMA);

@@ -54,3 +54,32 @@ test("a password reset made elsewhere signs an open tab out at once", async () =
   await waitForScreen(page, "onboarding", 5_000);
   expect(await signedInUid(page)).toBeNull();
 });
+
+test("two tabs without Web Locks (plain http on the LAN) refresh at the same moment by turns, and both stay signed in", async () => {
+  const cid = await createAccount(app.server.url, "cid@example.com");
+  const { context, page: first } = await app.newPhone();
+  // As on a phone that opens the app at a LAN address over plain http: not a secure context.
+  await context.addInitScript(() => Object.defineProperty(Navigator.prototype, "locks", { get: () => undefined, configurable: true }));
+  await logIn(first, "cid@example.com");
+  await first.goto("/");
+  await waitForScreen(first, "home");
+  const second = await context.newPage();
+  await second.goto("/");
+  await waitForScreen(second, "home");
+  expect(await second.evaluate(() => "locks" in navigator && navigator.locks !== undefined)).toBe(false);
+
+  // The saved ID token is about to expire: both tabs, reloaded at once, refresh it on start.
+  await first.evaluate(() => {
+    const saved = JSON.parse(localStorage.getItem("zemvo.auth.session")!);
+    localStorage.setItem("zemvo.auth.session", JSON.stringify({ ...saved, expiresAt: Date.now() + 30_000 }));
+  });
+  const trades: string[] = [];
+  for (const page of [first, second]) page.on("request", (request) => void (request.url().endsWith("/api/auth/token") && trades.push(request.url())));
+  await Promise.all([first.reload(), second.reload()]);
+  await Promise.all([waitForScreen(first, "home"), waitForScreen(second, "home")]);
+  await expect.poll(async () => (await first.evaluate(() => JSON.parse(localStorage.getItem("zemvo.auth.session")!).expiresAt - Date.now())) > 60_000).toBe(true);
+  expect(trades).toHaveLength(1);
+  // The session goes on: both sockets are signed in as cid.
+  const hub = app.server.ctx.socketHub as { sendToUser(uid: string, message: object): number };
+  await expect.poll(() => hub.sendToUser(cid, { t: "noop" }), { timeout: 5_000 }).toBe(2);
+});

@@ -1,6 +1,8 @@
 // The local accounts adapter of the app against a real server: sessions that survive a reload,
 // the state and token streams, and the service's error codes.
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { LocalAuthAdapter } from "../../src/cloud/local/auth";
 import type { CloudUser } from "../../src/cloud/auth";
 import type { LocalConnection } from "../../src/cloud/local/connection";
@@ -114,3 +116,55 @@ test("an unreachable server fails with a network error", async () => {
   const offline = new LocalAuthAdapter("http://127.0.0.1:9", null, new MemoryStorage() as unknown as Storage);
   await expect(offline.signInWithEmailAndPassword("ann@example.com", "secret1")).rejects.toMatchObject({ code: "auth/network-request-failed" });
 });
+
+describe("two tabs of a browser without Web Locks (a phone over plain http)", () => {
+  test("refreshing at the same moment, they take turns through localStorage: one trade, the same token, the session goes on", async () => {
+    const storage = new MemoryStorage();
+    const first = new LocalAuthAdapter(server.url, null, storage as unknown as Storage, { locks: null });
+    await first.createUserWithEmailAndPassword("fay@example.com", "secret1");
+    const second = new LocalAuthAdapter(server.url, null, storage as unknown as Storage, { locks: null });
+    await second.ready();
+    const trades = countTrades();
+    try {
+      const [a, b] = await Promise.all([first.currentUser()!.getIdToken(true), second.currentUser()!.getIdToken(true)]);
+      expect(trades.count).toBe(1);
+      expect(b).toBe(a);
+    } finally {
+      trades.restore();
+    }
+    await expect((server.ctx.verifyIdToken as (t: string) => Promise<unknown>)(await second.currentUser()!.getIdToken(true))).resolves.toMatchObject({ email: "fay@example.com" });
+    await expect(first.currentUser()!.getIdToken(true)).resolves.toMatch(/^ey/);
+  });
+
+  test("a refresh that stalls times out as a network error, lets the other tab have its turn, and signs nobody out", async () => {
+    const stalled = createServer(() => {}); // takes the request and never answers
+    await new Promise<void>((resolve) => stalled.listen(0, "127.0.0.1", resolve));
+    const origin = `http://127.0.0.1:${(stalled.address() as AddressInfo).port}`;
+    try {
+      const storage = new MemoryStorage();
+      storage.setItem("zemvo.auth.session", JSON.stringify({ refreshToken: "r", user: { uid: "u1", email: "gus@example.com" } }));
+      const tabs = [0, 1].map(() => new LocalAuthAdapter(origin, null, storage as unknown as Storage, { locks: null, refreshTimeoutMs: 300 }));
+      await Promise.all(tabs.map((t) => t.ready()));
+      const started = Date.now();
+      const outcomes = await Promise.all(tabs.map((t) => t.currentUser()!.getIdToken(true).catch((e) => e.code)));
+      expect(outcomes).toEqual(["auth/network-request-failed", "auth/network-request-failed"]);
+      // One after the other, each cut at its timeout: neither waited out the other's lease.
+      expect(Date.now() - started).toBeLessThan(3000);
+      expect(tabs.map((t) => t.currentUser()?.uid)).toEqual(["u1", "u1"]);
+    } finally {
+      stalled.closeAllConnections();
+      stalled.close();
+    }
+  });
+});
+
+/** Counts the refresh-token trades the page sends. */
+function countTrades() {
+  const original = globalThis.fetch;
+  const trades = { count: 0, restore: () => void (globalThis.fetch = original) };
+  globalThis.fetch = (input, init) => {
+    if (String(input).endsWith("/api/auth/token")) trades.count++;
+    return original(input, init);
+  };
+  return trades;
+}

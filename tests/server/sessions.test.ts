@@ -1,6 +1,6 @@
 // Sessions that end end everywhere: the sockets of a session that signs out, of a user whose password
 // is reset, of a session whose refresh token was used twice, and of an ID token that expires.
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import Database from "better-sqlite3";
 import { SignJWT, decodeJwt } from "jose";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
@@ -9,6 +9,7 @@ import { join } from "node:path";
 import { startTestServer, type TestServer } from "../support/server";
 import { post, signUp, type Session } from "./support/auth-client";
 import { openSocket } from "./support/socket-client";
+import { REFRESH_GRACE_MS } from "../../server/auth/sessions";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -118,11 +119,31 @@ describe("refresh tokens", () => {
     const second = await refresh(first.body.refreshToken);
     expect(second.status).toBe(200);
 
-    // The first token turns up again: someone holds a copy, so nobody keeps the session.
-    expect((await refresh(session.refreshToken)).body.code).toBe("auth/user-token-expired");
+    // The first token turns up again after the grace: someone holds a copy, so nobody keeps the session.
+    vi.useFakeTimers({ toFake: ["Date"], now: Date.now() + REFRESH_GRACE_MS + 1000 });
+    try {
+      expect((await refresh(session.refreshToken)).body.code).toBe("auth/user-token-expired");
+    } finally {
+      vi.useRealTimers();
+    }
     await expectSignedOut(socket, "session-ended");
     expect((await refresh(second.body.refreshToken)).body.code).toBe("auth/user-token-expired");
     expect((await post(server.url, "/api/auth/lookup", { idToken: second.body.idToken })).body.code).toBe("auth/user-token-expired");
+    socket.close();
+  });
+
+  test("two refreshes at once with one token get the same successor and the session goes on", async () => {
+    const session = await someone();
+    const socket = await listening(session.idToken);
+    const [a, b] = await Promise.all([refresh(session.refreshToken), refresh(session.refreshToken)]);
+    expect([a.status, b.status]).toEqual([200, 200]);
+    expect(b.body.refreshToken).toBe(a.body.refreshToken);
+    const next = await refresh(a.body.refreshToken);
+    expect(next.status).toBe(200);
+    // A tab late with the first token, still within the grace, gets the newest.
+    expect((await refresh(session.refreshToken)).body.refreshToken).toBe(next.body.refreshToken);
+    await expectStillSignedIn(socket);
+    expect((await post(server.url, "/api/auth/lookup", { idToken: next.body.idToken })).status).toBe(200);
     socket.close();
   });
 

@@ -88,6 +88,23 @@ describe("what uploads leave on disk, and how much one user may upload", () => {
     expect((await fetch(new URL(second.downloadUrl, server.url))).status).toBe(200);
   });
 
+  test("the daily figure is counted in megabytes of 1,000,000 bytes, as its message and the flag name it", async () => {
+    const capped = await startTestServer({ dailyUploadBytes: 1_500_000 });
+    try {
+      const eve = await signUp(capped.url, "eve@example.com");
+      const big = Buffer.concat([JPEG, Buffer.alloc(1_600_000)]);
+      const refused = await fetch(`${capped.url}/api/storage/upload?path=${encodeURIComponent(`users/${eve.uid}/uploads/big.jpg`)}`, {
+        method: "POST",
+        headers: { "content-type": "image/jpeg", authorization: `Bearer ${eve.idToken}` },
+        body: new Uint8Array(big),
+      });
+      expect(refused.status).toBe(429);
+      expect(((await refused.json()) as { message: string }).message).toMatch(/one user may upload at most 1\.5 MB a day/);
+    } finally {
+      await capped.stop();
+    }
+  });
+
   test("past the daily figure an upload is refused with a clear error and nothing is stored", async () => {
     const capped = await startTestServer({ dailyUploadBytes: 2 * JPEG.length + 10 });
     try {

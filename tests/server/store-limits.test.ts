@@ -3,8 +3,8 @@ import WebSocket from "ws";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { startTestServer, type TestServer } from "../support/server";
 import { openSocket } from "./support/socket-client";
-import { post } from "./support/auth-client";
-import { useLocalCloud } from "../../src/cloud/provider";
+import { post, signUp, type Session } from "./support/auth-client";
+import { localConnection, useLocalCloud } from "../../src/cloud/provider";
 import { doc, getDoc, writeBatch } from "../../src/cloud/store";
 import { MAX_LISTENERS_PER_CONNECTION } from "../../server/store/live";
 import { MAX_REQUEST_BYTES } from "../../server/socket/hub";
@@ -14,12 +14,22 @@ import { DocumentReference } from "../../src/cloud/port/refs";
 import { Timestamp } from "../../src/cloud/port/values";
 
 let server: TestServer;
+// Large messages are taken only from a socket signed in.
+let session: Session;
 
 beforeAll(async () => {
   server = await startTestServer();
   server.ctx.storePolicy = { allows: () => true };
+  session = await signUp(server.url, "limits@example.com");
   useLocalCloud(server.url, { WebSocket: WebSocket as never });
+  localConnection()!.setTokenProvider(async () => session.idToken);
 });
+
+async function signedInSocket() {
+  const socket = await openSocket(server.url, session.idToken);
+  await socket.waitFor("auth");
+  return socket;
+}
 afterAll(async () => server?.stop());
 
 const commitBody = (path: string, text: string) => ({ writes: [{ kind: "set", path, data: { text } }] });
@@ -42,7 +52,7 @@ test("a connection holds a few thousand listeners; the next is refused with reso
 
 describe("oversize requests", () => {
   test("a request over the socket's cap is refused alone; the connection and the requests beside it go on", async () => {
-    const socket = await openSocket(server.url, null);
+    const socket = await signedInSocket();
     try {
       const [big, small] = await Promise.all([
         socket.request("store.commit", commitBody("limits/big", "x".repeat(MAX_REQUEST_BYTES + 10))),
@@ -58,9 +68,9 @@ describe("oversize requests", () => {
   });
 
   test("a document over its size limit is invalid-argument on the socket as over HTTP", async () => {
-    const socket = await openSocket(server.url, null);
+    const socket = await signedInSocket();
     try {
-      const body = commitBody("limits/large-doc", "y".repeat(2 * 1024 * 1024));
+      const body = commitBody("limits/large-doc", "y".repeat(1.5 * 1024 * 1024));
       expect(await socket.request("store.commit", body)).toMatchObject({ ok: false, error: { code: "invalid-argument" } });
       expect(await post(server.url, "/api/store/commit", body)).toMatchObject({ status: 400, body: { code: "invalid-argument" } });
     } finally {

@@ -1,13 +1,11 @@
 // Accounts on the local server: e-mail and password, the dev identity chooser in place of the Google
-// and Apple pop-ups, and a session (refresh token) kept in localStorage so it survives a reload.
-// The tabs of a browser share that session: each follows another's sign-in, sign-out and token
-// refresh through the storage event, and one refresh runs at a time (a refresh token works once).
+// and Apple pop-ups (identity-popup.ts), and a session (refresh token) kept in localStorage so it
+// survives a reload, shared by the tabs of the browser (session-tabs.ts).
 import { AuthError, type AuthAdapter, type CloudUser, type Unsubscribe, type UserCredential } from "../port/auth";
 import type { LocalConnection } from "./connection";
 import { postJson } from "./http-json";
-
-/** A user as the server sends it: the app's user without the token getter. */
-type ServerUser = Omit<CloudUser, "getIdToken">;
+import { chooseIdentity, randomText, sha256Hex } from "./identity-popup";
+import { SessionTabs, type LockManager, type ServerUser } from "./session-tabs";
 
 interface SignedIn {
   user: ServerUser;
@@ -18,41 +16,21 @@ interface SignedIn {
   isNewUser: boolean;
 }
 
-const STORAGE_KEY = "zemvo.auth.session";
-const REFRESH_LOCK = "zemvo.auth.refresh";
-const POPUP_POLL_MS = 300;
-const NONCE_ALPHABET = "0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz-._";
+/** A refresh that takes longer fails as a network error (the user stays signed in), so it cannot hold every tab. */
+const REFRESH_TIMEOUT_MS = 10_000;
 
-function randomText(length: number): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(length));
-  return Array.from(bytes, (b) => NONCE_ALPHABET[b & 63]).join("");
-}
-
-interface SavedSession {
-  refreshToken: string;
-  user: ServerUser;
-  /** Absent in sessions saved by earlier versions. */
-  idToken?: string;
-  expiresAt?: number;
-}
-
-type LockManager = { request<T>(name: string, fn: () => Promise<T>): Promise<T> };
-
-/** Runs fn while no other tab of this browser runs one under the same name (where the browser can tell). */
-function exclusive<T>(name: string, fn: () => Promise<T>): Promise<T> {
-  const locks = (globalThis.navigator as { locks?: LockManager } | undefined)?.locks;
-  return locks ? locks.request(name, fn) : fn();
-}
-
-async function sha256Hex(text: string): Promise<string> {
-  const digest = await crypto.subtle.digest("SHA-256", new TextEncoder().encode(text));
-  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, "0")).join("");
+export interface LocalAuthOptions {
+  /** Web Locks; by default the browser's, absent outside a secure context. */
+  locks?: LockManager | null;
+  refreshTimeoutMs?: number;
 }
 
 function asAuthError(error: unknown): AuthError {
   if (error instanceof AuthError) return error;
-  const e = error as { code?: string; message?: string };
-  const code = e?.code === "network-request-failed" ? "auth/network-request-failed" : e?.code?.startsWith("auth/") ? e.code : "auth/internal-error";
+  const e = error as { code?: string; message?: string; name?: string };
+  // A request cut short by its timeout is a network failure: the user stays signed in.
+  const network = e?.code === "network-request-failed" || e?.name === "TimeoutError";
+  const code = network ? "auth/network-request-failed" : e?.code?.startsWith("auth/") ? e.code : "auth/internal-error";
   return new AuthError(code, e?.message ?? String(error));
 }
 
@@ -67,22 +45,24 @@ export class LocalAuthAdapter implements AuthAdapter {
   private readonly stateListeners = new Set<(user: CloudUser | null) => void>();
   private readonly tokenListeners = new Set<(user: CloudUser | null) => void>();
   private readonly restored: Promise<void>;
+  private readonly tabs: SessionTabs;
+  private readonly refreshTimeoutMs: number;
 
   constructor(
     private readonly origin: string,
     private readonly connection: LocalConnection | null,
-    private readonly storage: Storage | null = globalThis.localStorage ?? null,
+    storage: Storage | null = globalThis.localStorage ?? null,
+    options: LocalAuthOptions = {},
   ) {
+    this.refreshTimeoutMs = options.refreshTimeoutMs ?? REFRESH_TIMEOUT_MS;
+    const locks = options.locks !== undefined ? options.locks : ((globalThis.navigator as { locks?: LockManager } | undefined)?.locks ?? null);
+    this.tabs = new SessionTabs(storage, locks, this.refreshTimeoutMs + 5_000);
     // The saved user is taken up before the socket is handed the token provider: a socket that is
     // already open asks for the token at once, and must not be left signed out for the whole session.
     this.restored = this.restore();
     this.connection?.setTokenProvider(() => (this.user ? this.getIdToken(false).catch(() => null) : Promise.resolve(null)));
     this.connection?.onTokenRefused?.(() => void this.restored.then(() => this.tokenRefused()));
-    if (storage && storage === globalThis.localStorage && typeof globalThis.addEventListener === "function") {
-      globalThis.addEventListener("storage", (event: StorageEvent) => {
-        if (event.storageArea === storage && (event.key === STORAGE_KEY || event.key === null)) void this.restored.then(() => this.followSaved());
-      });
-    }
+    this.tabs.onOtherTab(() => void this.restored.then(() => this.followSaved()));
   }
 
   currentUser(): CloudUser | null {
@@ -102,12 +82,12 @@ export class LocalAuthAdapter implements AuthAdapter {
   }
 
   async signInWithGoogle(): Promise<UserCredential> {
-    const identityToken = await this.chooseIdentity("google.com");
+    const identityToken = await chooseIdentity(this.origin, "google.com");
     return this.signIn("/api/auth/signInWithIdentity", { providerId: "google.com", identityToken });
   }
 
   async signInWithApple(rawNonce: string = randomText(32)): Promise<UserCredential> {
-    const identityToken = await this.chooseIdentity("apple.com", await sha256Hex(rawNonce));
+    const identityToken = await chooseIdentity(this.origin, "apple.com", await sha256Hex(rawNonce));
     return this.signIn("/api/auth/signInWithIdentity", { providerId: "apple.com", identityToken, rawNonce });
   }
 
@@ -157,7 +137,7 @@ export class LocalAuthAdapter implements AuthAdapter {
   }
 
   private async restore(): Promise<void> {
-    const saved = this.readSaved();
+    const saved = this.tabs.read();
     if (!saved) return;
     this.refreshToken = saved.refreshToken;
     this.user = this.makeUser(saved.user);
@@ -203,23 +183,20 @@ export class LocalAuthAdapter implements AuthAdapter {
     this.refreshToken = result.refreshToken;
     if (this.user?.uid === result.user.uid) Object.assign(this.user, this.makeUser(result.user));
     else this.user = this.makeUser(result.user);
-    const saved: SavedSession = { refreshToken: result.refreshToken, user: result.user, idToken: result.idToken, expiresAt: this.expiresAt };
-    this.storage?.setItem(STORAGE_KEY, JSON.stringify(saved));
+    this.tabs.save({ refreshToken: result.refreshToken, user: result.user, idToken: result.idToken, expiresAt: this.expiresAt });
     this.scheduleRefresh(result.expiresIn);
   }
 
   /** Takes up what another tab saved: its sign-out, its sign-in, or the token it refreshed. */
   private followSaved(): void {
-    if (!this.storage) return;
-    const saved = this.readSaved();
-    if (!saved) {
-      if (!this.user) return;
+    const change = this.tabs.changeFor(this.user?.uid ?? null, this.refreshToken);
+    if (!change) return;
+    if (change.kind === "signed-out") {
       this.forget();
       this.emit(true);
       return;
     }
-    const otherUser = saved.user.uid !== this.user?.uid;
-    if (!otherUser && saved.refreshToken === this.refreshToken) return;
+    const { saved, otherUser } = change;
     this.refreshToken = saved.refreshToken;
     this.idToken = saved.idToken ?? null;
     this.expiresAt = saved.expiresAt ?? 0;
@@ -261,16 +238,19 @@ export class LocalAuthAdapter implements AuthAdapter {
   }
 
   private refresh(): Promise<string> {
-    this.refreshing ??= exclusive(REFRESH_LOCK, async () => {
+    this.refreshing ??= this.tabs.refreshAlone(async () => {
       try {
         // Another tab may have refreshed (or signed out) while this one waited.
-        const held = this.idToken;
+        // (Told by the refresh token: an ID token minted in the same second as the last is the same text.)
+        const held = this.refreshToken;
         this.followSaved();
         if (!this.refreshToken || !this.user) throw new AuthError("auth/user-token-expired", "Nobody is signed in.");
-        if (this.idToken && this.idToken !== held && this.expiresAt - Date.now() > 60_000) return this.idToken;
-        const result = await postJson<SignedIn>(this.origin, "/api/auth/token", { refreshToken: this.refreshToken }).catch((error) => {
-          throw asAuthError(error);
-        });
+        if (this.idToken && this.refreshToken !== held && this.expiresAt - Date.now() > 60_000) return this.idToken;
+        const result = await postJson<SignedIn>(this.origin, "/api/auth/token", { refreshToken: this.refreshToken }, {}, AbortSignal.timeout(this.refreshTimeoutMs)).catch(
+          (error) => {
+            throw asAuthError(error);
+          },
+        );
         this.accept(result);
         return result.idToken;
       } finally {
@@ -308,7 +288,7 @@ export class LocalAuthAdapter implements AuthAdapter {
   /** Signs out this tab, and through the saved session every other. */
   private clear(): void {
     this.forget();
-    this.storage?.removeItem(STORAGE_KEY);
+    this.tabs.clear();
   }
 
   private forget(): void {
@@ -318,48 +298,5 @@ export class LocalAuthAdapter implements AuthAdapter {
     this.idToken = null;
     this.refreshToken = null;
     this.expiresAt = 0;
-  }
-
-  private readSaved(): SavedSession | null {
-    try {
-      const saved = JSON.parse(this.storage?.getItem(STORAGE_KEY) ?? "null") as Partial<SavedSession> | null;
-      if (!saved || typeof saved.refreshToken !== "string" || !saved.user?.uid) return null;
-      const fresh = typeof saved.idToken === "string" && typeof saved.expiresAt === "number";
-      return { refreshToken: saved.refreshToken, user: saved.user, ...(fresh ? { idToken: saved.idToken, expiresAt: saved.expiresAt } : {}) };
-    } catch {
-      return null;
-    }
-  }
-
-  /** The dev chooser in a pop-up; it posts the identity token back to this origin, or the pop-up is closed. */
-  private chooseIdentity(providerId: "google.com" | "apple.com", hashedNonce?: string): Promise<string> {
-    const state = randomText(24);
-    const params = new URLSearchParams({ provider: providerId, state });
-    if (hashedNonce) params.set("nonce", hashedNonce);
-    const popup = window.open(`${this.origin}/dev/identity?${params}`, "zemvo-identity", "popup,width=440,height=640");
-    if (!popup) return Promise.reject(new AuthError("auth/popup-blocked", "The sign-in pop-up was blocked by the browser."));
-    return new Promise((resolve, reject) => {
-      const done = () => {
-        window.removeEventListener("message", onMessage);
-        clearInterval(poll);
-      };
-      const onMessage = (event: MessageEvent) => {
-        const data = event.data as { type?: string; state?: string; identityToken?: unknown; providerId?: string } | null;
-        if (event.origin !== this.origin || event.source !== popup || data?.type !== "zemvo-identity" || data.state !== state) return;
-        if (data.providerId !== providerId || typeof data.identityToken !== "string") return;
-        done();
-        resolve(data.identityToken);
-      };
-      const poll = setInterval(() => {
-        if (!popup.closed) return;
-        // The message may still be queued behind the close; give it one turn.
-        setTimeout(() => {
-          done();
-          reject(new AuthError("auth/popup-closed-by-user", "The popup has been closed by the user before finalizing the operation."));
-        }, 50);
-        clearInterval(poll);
-      }, POPUP_POLL_MS);
-      window.addEventListener("message", onMessage);
-    });
   }
 }

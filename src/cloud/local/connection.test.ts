@@ -15,9 +15,9 @@ class FakeSocket implements WebSocketLike {
   send(data: string) {
     this.sent.push(data);
   }
-  close() {
+  close(code?: number) {
     this.readyState = 3;
-    this.onclose?.({});
+    this.onclose?.({ code });
   }
   open() {
     this.readyState = 1;
@@ -94,4 +94,30 @@ test("listeners refused while the server holds the socket signed out open again 
   socket.reply({ t: "auth", uid: null });
   expect(errors).toEqual(["b permission-denied"]);
   expect(refused).toHaveLength(2);
+});
+
+test("a socket the server closed as idle and signed out is opened again only when something needs it", async () => {
+  vi.useFakeTimers();
+  FakeSocket.made = [];
+  try {
+    const connection = new LocalConnection("http://server.test", FakeSocket as never);
+    let token: string | null = null;
+    connection.setTokenProvider(async () => token);
+    connection.onServerMessage("push", () => {});
+    FakeSocket.made[0].open();
+    await vi.advanceTimersByTimeAsync(0);
+    FakeSocket.made[0].close(4001);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(FakeSocket.made).toHaveLength(1);
+    // A sign-in opens it again.
+    token = "ann";
+    connection.tokenChanged();
+    expect(FakeSocket.made).toHaveLength(2);
+    // Any other close is a dropped link: tried again on its own.
+    FakeSocket.made[1].close();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(FakeSocket.made).toHaveLength(3);
+  } finally {
+    vi.useRealTimers();
+  }
 });

@@ -18,6 +18,7 @@
 // {t:"sub", sub, …} for subscription pushes, {t:"sub.error", sub, error}, or {t: type, …} for other pushes.
 // Each {t:"auth"} is answered {t:"auth", uid}; {t:"auth", uid:null, reason} also comes unasked.
 import { StoreError, isStoreErrorCode, toStoreError } from "../port/errors";
+import { PRE_SIGN_IN_MESSAGE_BYTES } from "./socket-limits";
 
 /** A server error as it crossed: a StoreError for the store's codes, else an Error keeping its code ("auth/…"). */
 export function serverError(body: unknown): StoreError | (Error & { code: string }) {
@@ -57,6 +58,10 @@ interface Subscription {
 
 const OPEN = 1;
 const MAX_BACKOFF_MS = 10_000;
+/** The server closes a socket that stays signed out and idle; it is opened again once needed. */
+const CLOSE_SIGN_IN_EXPECTED = 4001;
+
+const tooLargeBeforeSignIn = (text: string) => text.length * 3 > PRE_SIGN_IN_MESSAGE_BYTES && new TextEncoder().encode(text).length > PRE_SIGN_IN_MESSAGE_BYTES;
 
 export class LocalConnection {
   private socket: WebSocketLike | null = null;
@@ -82,6 +87,12 @@ export class LocalConnection {
   // they are opened again once it is accepted, or fail with their refusal if the user is signed out.
   private signedOutByServer = false;
   private readonly parked = new Map<number, StoreError>();
+  /** Whether the server's last auth answer on this socket named a user: only then does it take large messages. */
+  private signedInOnServer = false;
+  /** Written once the server has the user signed in, in order; everything after the first waits too. */
+  private readonly held: Array<{ id?: number; text: string }> = [];
+  /** Closed by the server as idle and signed out: not reopened until something needs it. */
+  private idle = false;
 
   constructor(
     readonly origin: string,
@@ -96,6 +107,7 @@ export class LocalConnection {
   /** Sends the current token again; the server re-checks live listeners for the new user. */
   tokenChanged(): void {
     if (this.open) void this.reauthenticate();
+    else if (this.idle) this.connect();
   }
 
   // Reading the new token takes a moment: what is sent meanwhile must follow the auth message, or the
@@ -173,6 +185,7 @@ export class LocalConnection {
     this.closed = true;
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     this.socket?.close();
+    this.held.length = 0;
     this.failPending(new StoreError("cancelled", "The connection was closed."));
   }
 
@@ -186,6 +199,10 @@ export class LocalConnection {
   }
 
   private write(socket: WebSocketLike, text: string, id?: number): void {
+    if (this.held.length > 0 || (!this.signedInOnServer && tooLargeBeforeSignIn(text))) {
+      this.held.push({ id, text });
+      return;
+    }
     socket.send(text);
     if (id !== undefined) this.inFlight.add(id);
   }
@@ -193,12 +210,13 @@ export class LocalConnection {
   private connect(): void {
     if (this.socket || this.closed || this.reconnectTimer) return;
     if (!this.WebSocketClass) throw new StoreError("unavailable", "No WebSocket is available here.");
+    this.idle = false;
     const socket = new this.WebSocketClass(this.origin.replace(/^http/, "ws") + "/api/ws");
     this.socket = socket;
     socket.onopen = () => void this.opened(socket);
     socket.onmessage = (event) => this.received(event.data);
     socket.onerror = () => {};
-    socket.onclose = () => this.dropped(socket);
+    socket.onclose = (event) => this.dropped(socket, (event as { code?: unknown } | null)?.code);
   }
 
   private async opened(socket: WebSocketLike): Promise<void> {
@@ -223,12 +241,14 @@ export class LocalConnection {
     this.authSent.push(!!token);
   }
 
-  private dropped(socket: WebSocketLike): void {
+  private dropped(socket: WebSocketLike, code?: unknown): void {
     if (this.socket !== socket) return;
     this.socket = null;
     this.open = false;
     this.authSent.length = 0;
     this.signedOutByServer = false;
+    this.signedInOnServer = false;
+    this.queue.unshift(...this.held.splice(0));
     // A request in flight may or may not have been carried out: it fails rather than repeating.
     // Requests still queued were never sent; they go out after the reconnect.
     const lost = new StoreError("unavailable", "The connection to the server was lost.");
@@ -238,11 +258,30 @@ export class LocalConnection {
     }
     this.inFlight.clear();
     if (this.closed) return;
+    if (code === CLOSE_SIGN_IN_EXPECTED && this.queue.length === 0 && this.subscriptions.size === 0) {
+      this.idle = true;
+      return;
+    }
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null;
       this.connect();
     }, this.backoff);
     this.backoff = Math.min(this.backoff * 2, MAX_BACKOFF_MS);
+  }
+
+  private flushHeld(): void {
+    const socket = this.socket;
+    if (!socket || socket.readyState !== OPEN) return;
+    for (const { id, text } of this.held.splice(0)) this.write(socket, text, id);
+  }
+
+  /** Signed out: a large request waiting for the sign-in would be refused by the server's rules anyway. */
+  private failHeld(): void {
+    for (const { id } of this.held.splice(0)) {
+      if (id === undefined) continue;
+      this.pending.get(id)?.reject(new StoreError("permission-denied", "Missing or insufficient permissions."));
+      this.pending.delete(id);
+    }
   }
 
   private failPending(error: StoreError): void {
@@ -287,11 +326,14 @@ export class LocalConnection {
   private authAnswered(message: Message): void {
     const unasked = typeof message.reason === "string";
     const sentToken = unasked ? true : (this.authSent.shift() ?? false);
+    this.signedInOnServer = message.uid !== null;
     if (message.uid === null && sentToken) {
       this.signedOutByServer = true;
       for (const handler of [...this.refusedHandlers]) handler();
       return;
     }
+    if (message.uid === null) this.failHeld();
+    else this.flushHeld();
     this.signedOutByServer = false;
     const parked = [...this.parked];
     this.parked.clear();

@@ -42,5 +42,7 @@ export async function openSocket(url: string, idToken: string | null) {
     },
     send: (message: Record<string, unknown>) => socket.send(JSON.stringify(message)),
     close: () => socket.close(),
+    /** Stops reading from the socket, as a client that hangs would. */
+    pause: () => socket.pause(),
   };
 }
