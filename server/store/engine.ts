@@ -1,6 +1,7 @@
 // The document store: reads, queries, counts and atomic batches over SQLite.
 import type Database from "better-sqlite3";
 import { StoreError } from "../../src/cloud/port/errors";
+import { DISK_FULL_MESSAGE } from "../disk-full";
 import { decodeMap, type WireMap } from "../../src/cloud/port/wire";
 import { Timestamp, type DocumentData } from "../../src/cloud/port/values";
 import { applyWrite, type ServerWrite } from "./apply-write";
@@ -241,7 +242,7 @@ export class StoreEngine {
 /** SQLite's failures as the store's errors: a full disk is said plainly, as resource-exhausted. */
 function storeFailure(error: unknown): unknown {
   const code = (error as { code?: unknown } | null)?.code;
-  if (code === "SQLITE_FULL") return new StoreError("resource-exhausted", "The server's disk is full.");
+  if (code === "SQLITE_FULL") return new StoreError("resource-exhausted", DISK_FULL_MESSAGE);
   return error;
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { StoreError } from "../../src/cloud/port/errors";
 import type { ServerModule } from "../context";
+import { DISK_FULL_ANSWER, DISK_FULL_MESSAGE } from "../disk-full";
 import { socketHub } from "../socket/index";
 import { AdminStore } from "./admin";
 import { openStoreDatabase } from "./database";
@@ -74,7 +75,10 @@ export const registerStore: ServerModule = async (app, ctx) => {
         const result = await run(await caller(request), body as Record<string, unknown>);
         return reply.type("application/json").send(typeof result === "string" ? result : JSON.stringify(result));
       } catch (error) {
-        if (error instanceof StoreError) return reply.code(STATUS[error.code] ?? 500).send({ code: error.code, message: error.message });
+        if (error instanceof StoreError) {
+          const status = error.message === DISK_FULL_MESSAGE ? DISK_FULL_ANSWER.status : (STATUS[error.code] ?? 500);
+          return reply.code(status).send({ code: error.code, message: error.message });
+        }
         ctx.log(`store ${name} failed: ${(error as Error)?.stack ?? error}`);
         return reply.code(500).send({ code: "internal", message: "The server could not carry out the request." });
       }

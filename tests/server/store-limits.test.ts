@@ -93,7 +93,7 @@ describe("a document's size, counted as the production store counts it", () => {
     ["200,000 small numbers: short as JSON, over the limit as stored", 200_000, false],
     ["120,000 small numbers: under it", 120_000, true],
   ])("%s", async (_name, count, stored) => {
-    const socket = await openSocket(server.url, null);
+    const socket = await signedInSocket();
     try {
       const path = `limits/numbers-${count}`;
       const answer = await socket.request("store.commit", { writes: [{ kind: "set", path, data: { n: Array.from({ length: count }, (_, i) => i % 10) } }] });
@@ -114,6 +114,9 @@ test("a full disk answers resource-exhausted and leaves nothing of the batch wri
     batch.set(doc("full/small"), { n: 1 });
     batch.set(doc("full/large"), { text: "z".repeat(600_000) });
     await expect(batch.commit()).rejects.toMatchObject({ code: "resource-exhausted", message: "The server's disk is full." });
+    // Over HTTP the same refusal is 507, as the accounts and uploads give it.
+    const overHttp = await post(server.url, "/api/store/commit", { writes: [{ kind: "set", path: "full/large", data: { text: "z".repeat(600_000) } }] });
+    expect(overHttp).toEqual({ status: 507, body: { code: "resource-exhausted", message: "The server's disk is full." } });
     expect((await getDoc(doc("full/small"))).exists()).toBe(false);
     expect((await getDoc(doc("full/large"))).exists()).toBe(false);
   } finally {
