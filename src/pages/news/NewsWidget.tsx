@@ -81,7 +81,7 @@ const FIRST_SCREEN_CARDS = 3;
  */
 function FeedList({ controller, scrollView, cardAnimation }: FeedListProps) {
   const { version, sentinelIndex, sentinelRef, endRef } = useNextPageOnSight(controller, scrollView);
-  usePlaceKeptOnReload(controller, version, scrollView, "data-post");
+  usePlaceKeptOnReload(controller, version, scrollView, "data-feed-item");
   const items = controller?.itemList;
   // A card draws its photos only once its author's name is there; the first cards' photos are fetched
   // meanwhile, so that they are shown with the card, at their own height, rather than pushing it open.
@@ -100,24 +100,26 @@ function FeedList({ controller, scrollView, cardAnimation }: FeedListProps) {
       {items.map((post, index) => (
         <Fragment key={post.reference.path}>
           {index === sentinelIndex && <div key={`next-page-${items.length}`} ref={sentinelRef} className={styles.sentinel} aria-hidden />}
-          <AuthUserStreamWidget
-            builder={() => (
-              <AnimateOnPageLoad info={cardAnimation}>
-                <PostCardWidget
-                  images={post.images}
-                  text={post.text}
-                  author={post.rlWhoCreatedPost ?? null}
-                  post={post}
-                  likesCount={post.numberOfLikes}
-                  liked={likedByCurrentUser(post.reference) ? 1 : 0}
-                  timestamp={post.timestamp ?? null}
-                  commentsCount={post.numberOfComments}
-                  source="news"
-                  reportFlag={0}
-                />
-              </AnimateOnPageLoad>
-            )}
-          />
+          <div data-feed-item={post.reference.path}>
+            <AuthUserStreamWidget
+              builder={() => (
+                <AnimateOnPageLoad info={cardAnimation}>
+                  <PostCardWidget
+                    images={post.images}
+                    text={post.text}
+                    author={post.rlWhoCreatedPost ?? null}
+                    post={post}
+                    likesCount={post.numberOfLikes}
+                    liked={likedByCurrentUser(post.reference) ? 1 : 0}
+                    timestamp={post.timestamp ?? null}
+                    commentsCount={post.numberOfComments}
+                    source="news"
+                    reportFlag={0}
+                  />
+                </AnimateOnPageLoad>
+              )}
+            />
+          </div>
         </Fragment>
       ))}
       <div key={`end-${items.length}`} ref={endRef} className={styles.sentinel} aria-hidden />
