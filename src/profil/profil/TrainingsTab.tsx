@@ -1,6 +1,6 @@
 import { Observable } from "rxjs";
 import { query, where, type DocumentReference } from "../../cloud/store";
-import { queryCategoryProgressRecord, queryMyAchievementsRecordOnce } from "../../backend/backend";
+import { queryMyAchievementsRecordOnce } from "../../backend/backend";
 import { CategoriesRecord } from "../../backend/schema/categories_record";
 import type { CategoryProgressRecord } from "../../backend/schema/category_progress_record";
 import { YouDontProgressWidget } from "../../components/empty_progress/YouDontProgressWidget";
@@ -10,6 +10,7 @@ import { AnimateOnPageLoad, type AnimationInfo } from "../../marlo/animations";
 import { CentredSpinner, Spinner } from "../../marlo/feedback";
 import { useRouter } from "../../marlo/nav/hooks";
 import { useLive, useOnce } from "../../marlo/live";
+import { watchCategoryProgress } from "./category_progress";
 import { MyAchievementCell } from "./MyAchievementCell";
 import { openProgressLessonList } from "./open_progress_lesson_list";
 import type { ProfilModel } from "./profil_model";
@@ -78,7 +79,7 @@ function ReceivedAchievements({ user, build, animation }: { user: DocumentRefere
 
 function ProgressList({ model, rebuild, progressRead }: { model: ProfilModel; rebuild: () => void; progressRead: PendingRead }) {
   const progressRef = model.progress?.reference ?? null;
-  const list = useLive(() => (progressRef ? queryCategoryProgressRecord({ parent: progressRef }) : null), [progressRef?.path]);
+  const list = useLive(() => (progressRef ? watchCategoryProgress(progressRef) : null), [progressRef?.path]);
   // Until the profile's loads have read the progress document, the list is empty.
   if (progressRef === null) return <ReadPending read={progressRead} waiting={<YouDontProgressWidget />} />;
   if (!list.arrived) return <ReadPending read={list} waiting={<CentredSpinner size={50} color="#2e2e2e" />} />;
