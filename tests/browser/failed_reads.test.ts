@@ -123,7 +123,7 @@ const cases: Case[] = [
   },
 ];
 
-test.each(cases.map((c) => [c.screen, c] as const))("%s: a failed read says so, and Try again loads it", async (_, { fails, open, loaded }) => {
+test.each(cases.map((c) => [c.screen, c] as const))("%s: a failed read says so, and Try again loads it", async (screen, { fails, open, loaded }) => {
   const { page } = await app.newPhone();
   const socket = await faultySocket(page, fails);
   await logIn(page, "ann@example.com");
@@ -132,6 +132,7 @@ test.each(cases.map((c) => [c.screen, c] as const))("%s: a failed read says so, 
   const failed = top(page).getByText("Could not load.");
   await failed.waitFor({ timeout: 10_000 });
   expect(await loaded(page).count()).toBe(0);
+  await page.screenshot({ path: `.tmp/could-not-load-${screen.replace(/\W+/g, "-")}.png` });
 
   socket.heal();
   await top(page).getByRole("button", { name: "Try again" }).tap();

@@ -13,10 +13,11 @@ const POSTS = 140;
 // Four photos a post: three cards are taller than the screen, so a jump to the end passes the card that asks.
 const PHOTOS = ["pers1", "pers2", "pers3", "pers4"].map((name) => `/assets/images/${name}.webp`);
 let app: AppUnderTest;
+let ann: string;
 
 beforeAll(async () => {
   app = await startApp();
-  const ann = await createAccount(app.server.url, "ann@example.com");
+  ann = await createAccount(app.server.url, "ann@example.com");
   await createAccount(app.server.url, "bob@example.com");
   const store = storeOf(app.server);
   await store.set(`users/${ann}`, { email: "ann@example.com", uid: ann, display_name: "Ann Author" });
@@ -125,5 +126,27 @@ describe("coming back from a post's comments far down the feed", () => {
     await page.screenshot({ path: ".tmp/feed-place-after.png" });
     // The feed was read again from its first page, as many pages as it held; the earlier pages' listeners are gone.
     expect([await feedCards(page).count(), pages.loaded(), pages.live()]).toEqual([125, 10, 5]);
+  });
+
+  test("a feed left at its top comes back at its top, with a post written meanwhile first", async () => {
+    const { page } = await openFeed();
+    const first = feedCards(page).first();
+    await settled(page);
+    const at = await topInView(first);
+    await first.getByRole("button", { name: "Comments" }).click();
+    await waitForScreen(page, "newsComment");
+    await storeOf(app.server).set("posts/newer", {
+      rl_who_created_post: doc("users", ann),
+      text: "Written while away",
+      timestamp: Timestamp.fromMillis(Date.now() - 1000),
+      images: [],
+    });
+    await page.locator('section[data-top][data-screen="newsComment"]').getByRole("button", { name: "Back" }).click();
+    await waitForScreen(page, "news");
+    const newer = feed(page).locator('article[data-post="posts/newer"]');
+    await newer.waitFor({ timeout: 15_000 });
+    await settled(page);
+    expect([await feedCards(page).first().getAttribute("data-post"), await topInView(newer)]).toEqual(["posts/newer", at]);
+    await storeOf(app.server).delete("posts/newer");
   });
 });

@@ -19,9 +19,13 @@ function contentTop(element: HTMLElement, scrollView: HTMLElement): number {
 
 const itemsOf = (scrollView: HTMLElement, keyAttribute: string) => Array.from(scrollView.querySelectorAll<HTMLElement>(`[${keyAttribute}]`));
 
-/** The place shown now: the first item whose bottom is below the top of the view. */
+/**
+ * The place shown now: the first item whose bottom is below the top of the view. A view at its very top
+ * stays at the top, so that items new since (the user's own post) show there.
+ */
 export function takePlace(scrollView: HTMLElement, keyAttribute: string): ListPlace {
   const scrollTop = scrollView.scrollTop;
+  if (scrollTop <= 0) return { scrollTop: 0, anchor: null };
   for (const item of itemsOf(scrollView, keyAttribute)) {
     const top = contentTop(item, scrollView);
     if (top + item.offsetHeight > scrollTop) return { scrollTop, anchor: { key: item.getAttribute(keyAttribute) ?? "", offset: top - scrollTop } };
