@@ -72,7 +72,7 @@ export function VideoTrainingWidget({ categories, subcategories, home }: RoutePr
       {expandable && (
         <AnimateOnPageLoad info={animations.containerOnPageLoadAnimation} className={styles.tabRow}>
           {!tabs.arrived ? (
-            <ReadPending read={tabs} compact waiting={<SmallSpinner />} />
+            <ReadPending read={tabs} waiting={<SmallSpinner />} />
           ) : (
             <div className={styles.tabs} role="tablist">
               {tabs.value.map((tab) => {
