@@ -1,6 +1,7 @@
 import { afterEach, expect, test, vi } from "vitest";
 import { act, renderHook } from "@testing-library/react";
-import { useOnce } from "./live";
+import { Subject } from "rxjs";
+import { useLive, useOnce } from "./live";
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -26,4 +27,18 @@ test("a failed read is marked failed; a retry or another document reads again, a
   expect([result.current.arrived, result.current.failed]).toEqual([false, false]);
   await act(async () => {});
   expect(result.current).toMatchObject({ arrived: true, value: "b", failed: false });
+});
+
+test("a stream that fails before its first value is marked failed and subscribed again on retry; a later failure keeps the value", async () => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  const streams: Array<Subject<string>> = [];
+  const { result } = renderHook(() => useLive(() => streams[streams.push(new Subject<string>()) - 1], []));
+  act(() => streams[0].error(new Error("unavailable")));
+  expect([result.current.arrived, result.current.failed]).toEqual([false, true]);
+
+  act(() => result.current.retry());
+  expect([streams.length, result.current.failed]).toEqual([2, false]);
+  act(() => streams[1].next("list"));
+  act(() => streams[1].error(new Error("unavailable")));
+  expect(result.current).toMatchObject({ arrived: true, value: "list", failed: false });
 });

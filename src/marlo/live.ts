@@ -4,21 +4,40 @@ import type { Observable } from "rxjs";
 /** A value that screens show once it has arrived; a spinner stands in until then. */
 export type Live<T> = { arrived: false } | { arrived: true; value: T };
 
+/** A watched stream's latest value; `failed` when it failed before its first value, `retry` subscribes again. */
+export type Watched<T> = Live<T> & { failed: boolean; retry: () => void };
+
 /**
  * The latest value of a stream made from the dependencies, subscribed afresh whenever they change. A new
  * stream waits for its first value, unless `keepLast` asks to show the previous stream's value meanwhile
- * (a screen coming back to the top reads again without a spinner flash). An error keeps what was shown.
+ * (a screen coming back to the top reads again without a spinner flash). An error keeps what was shown;
+ * one before any value has arrived is printed and sets `failed` until the next subscription.
  */
-export function useLive<T>(make: () => Observable<T> | null, deps: DependencyList, options: { keepLast?: boolean } = {}): Live<T> {
+export function useLive<T>(make: () => Observable<T> | null, deps: DependencyList, options: { keepLast?: boolean } = {}): Watched<T> {
+  const [attempt, setAttempt] = useState(0);
   const [state, setState] = useState<Live<T>>({ arrived: false });
+  const [failed, setFailed] = useState(false);
   useEffect(() => {
     if (!options.keepLast) setState({ arrived: false });
+    setFailed(false);
     const stream = make();
     if (!stream) return;
-    const subscription = stream.subscribe({ next: (value) => setState({ arrived: true, value }), error: () => {} });
+    let arrived = false;
+    const subscription = stream.subscribe({
+      next: (value) => {
+        arrived = true;
+        setState({ arrived: true, value });
+      },
+      error: (error: unknown) => {
+        if (arrived) return;
+        console.log(`Error: ${String(error)}`);
+        setFailed(true);
+      },
+    });
     return () => subscription.unsubscribe();
-  }, deps);
-  return state;
+  }, [...deps, attempt]);
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  return { ...state, failed: failed && !state.arrived, retry };
 }
 
 /** A one-shot read's result; `failed` when the last read failed, `retry` reads again. */

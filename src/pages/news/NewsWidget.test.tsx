@@ -86,12 +86,15 @@ async function renderFeed(sizes: Array<number | "fail">) {
 }
 
 const cursors = () => pages.requests.map((r) => (r.nextPageMarker as { id: string } | undefined)?.id);
-/** The one element watched for the next page, and the card it stands before. */
-function sentinel(): { element: Element; before: string | null | undefined } {
+/** The two elements watched for the next page: the sentinel (with the card it stands before) and the end. */
+function marks() {
   const watched = sight.watched();
-  expect(watched).toHaveLength(1);
-  return { element: watched[0], before: watched[0].nextElementSibling?.querySelector("article")?.getAttribute("data-post") };
+  expect(watched).toHaveLength(2);
+  const [element, end] = watched.sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
+  expect(end.nextElementSibling?.querySelector("article") ?? null).toBeNull(); // no card after the end
+  return { element, end, before: element.nextElementSibling?.querySelector("article")?.getAttribute("data-post") };
 }
+const sentinel = () => marks();
 
 test("the first page loads at once; each next one when the card three places before the end comes into view", async () => {
   await renderFeed([25, 25, 5, 0]);
@@ -121,6 +124,21 @@ test("the first page loads at once; each next one when the card three places bef
   await sight.show(sentinel().element, false);
   await sight.show(sentinel().element);
   expect(pages.requests).toHaveLength(4);
+});
+
+test("a jump to the end of the list asks for the next page though the sentinel was never in view", async () => {
+  await renderFeed([25, 25, 0]);
+  const { end } = marks();
+  await sight.show(end);
+  await settle();
+  expect([cards().length, cursors()]).toEqual([50, [undefined, "p25"]]);
+  // The end seen before the list grew is not the new end: nothing more until that one is in view.
+  await sight.show(end, false);
+  await sight.show(end);
+  expect(pages.requests).toHaveLength(2);
+  await sight.show(marks().end);
+  await settle();
+  expect([cards().length, cursors(), screen.queryByRole("progressbar")]).toEqual([50, [undefined, "p25", "p50"], null]);
 });
 
 test.each([[[25, 0]], [[25, 1, 0]], [[25, 5, 0]], [[3, 0]]])("a screen showing every card loads pages of %j one after another", async (sizes) => {
@@ -192,4 +210,17 @@ test("coming back to the feed reloads it from its first page with a later time",
   vi.useRealTimers();
   expect(queryEqual(reloaded, firstQuery)).toBe(false);
   expect(cards()).toHaveLength(1);
+});
+
+test("a feed reloaded on coming back loads as many posts as it held before it stops", async () => {
+  const { rerender } = await renderFeed([25, 25]);
+  await sight.show(sentinel().element);
+  await settle();
+  expect(cards()).toHaveLength(50);
+  pages.sizes.push(25, 25, 25);
+  rerender(false);
+  rerender(true);
+  await settle();
+  // Two pages again, from the first; the third waits for the user to scroll.
+  expect([cards().length, cursors().slice(2)]).toEqual([50, [undefined, "p75"]]);
 });

@@ -6,6 +6,7 @@ import type { PostsRecord } from "../../backend/schema/posts_record";
 import { YouDontPostsWidget } from "../../components/empty_posts/YouDontPostsWidget";
 import { CouldNotLoadWidget } from "../../components/load_failed/CouldNotLoadWidget";
 import { useNextPageOnSight } from "../../components/paged_list/use_next_page_on_sight";
+import { usePlaceKeptOnReload } from "../../components/paged_list/use_place_kept_on_reload";
 import { NavBarWidget } from "../../components/nav_bar/NavBarWidget";
 import { PostCardWidget } from "../../components/post_card/PostCardWidget";
 import { likedByCurrentUser } from "../../components/post_card/like_toggle";
@@ -74,9 +75,13 @@ interface FeedListProps {
 /** About as many cards as the first screen shows. */
 const FIRST_SCREEN_CARDS = 3;
 
-/** The loaded cards, asking for the next page as they are scrolled to (see `useNextPageOnSight`). */
+/**
+ * The loaded cards, asking for the next page as they are scrolled to (see `useNextPageOnSight`); a reload
+ * loads as many and comes back to the card the user was at.
+ */
 function FeedList({ controller, scrollView, cardAnimation }: FeedListProps) {
-  const { sentinelIndex, sentinelRef } = useNextPageOnSight(controller, scrollView);
+  const { version, sentinelIndex, sentinelRef, endRef } = useNextPageOnSight(controller, scrollView);
+  usePlaceKeptOnReload(controller, version, scrollView, "data-feed-item");
   const items = controller?.itemList;
   // A card draws its photos only once its author's name is there; the first cards' photos are fetched
   // meanwhile, so that they are shown with the card, at their own height, rather than pushing it open.
@@ -95,26 +100,29 @@ function FeedList({ controller, scrollView, cardAnimation }: FeedListProps) {
       {items.map((post, index) => (
         <Fragment key={post.reference.path}>
           {index === sentinelIndex && <div key={`next-page-${items.length}`} ref={sentinelRef} className={styles.sentinel} aria-hidden />}
-          <AuthUserStreamWidget
-            builder={() => (
-              <AnimateOnPageLoad info={cardAnimation}>
-                <PostCardWidget
-                  images={post.images}
-                  text={post.text}
-                  author={post.rlWhoCreatedPost ?? null}
-                  post={post}
-                  likesCount={post.numberOfLikes}
-                  liked={likedByCurrentUser(post.reference) ? 1 : 0}
-                  timestamp={post.timestamp ?? null}
-                  commentsCount={post.numberOfComments}
-                  source="news"
-                  reportFlag={0}
-                />
-              </AnimateOnPageLoad>
-            )}
-          />
+          <div data-feed-item={post.reference.path}>
+            <AuthUserStreamWidget
+              builder={() => (
+                <AnimateOnPageLoad info={cardAnimation}>
+                  <PostCardWidget
+                    images={post.images}
+                    text={post.text}
+                    author={post.rlWhoCreatedPost ?? null}
+                    post={post}
+                    likesCount={post.numberOfLikes}
+                    liked={likedByCurrentUser(post.reference) ? 1 : 0}
+                    timestamp={post.timestamp ?? null}
+                    commentsCount={post.numberOfComments}
+                    source="news"
+                    reportFlag={0}
+                  />
+                </AnimateOnPageLoad>
+              )}
+            />
+          </div>
         </Fragment>
       ))}
+      <div key={`end-${items.length}`} ref={endRef} className={styles.sentinel} aria-hidden />
       {controller.hasNextPage && (failed || loading)}
     </>
   );

@@ -2,6 +2,7 @@ import { useState } from "react";
 import { loggedIn } from "../../auth/firebase_auth/auth_util";
 import { OnboardingWidget } from "../../login/onboarding/OnboardingWidget";
 import { AnimateOnPageLoad, AnimationInfo, AnimationTrigger, fadeInUpEffects } from "../../marlo/animations";
+import { ReadPending } from "../../components/load_failed/ReadPending";
 import { Spinner } from "../../marlo/feedback";
 import { IconButton } from "../../marlo/icons";
 import { createModel } from "../../marlo/model";
@@ -37,7 +38,7 @@ export function AllAchievementsWidget() {
       </header>
       {!achievements.arrived ? (
         <div className={styles.loading}>
-          <Spinner size={24} color="#2e2e2e" />
+          <ReadPending read={achievements} waiting={<Spinner size={24} color="#2e2e2e" />} />
         </div>
       ) : (
         // The cells hold no control, so the scroller itself takes the focus for the arrow keys.

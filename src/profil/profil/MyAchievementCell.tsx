@@ -2,7 +2,7 @@ import type { CSSProperties } from "react";
 import { AchievementsRecord } from "../../backend/schema/achievements_record";
 import type { MyAchievementsRecord } from "../../backend/schema/my_achievements_record";
 import { AchievementsCardWidget } from "../../components/achievements_card/AchievementsCardWidget";
-import { CouldNotLoadWidget } from "../../components/load_failed/CouldNotLoadWidget";
+import { ReadPending } from "../../components/load_failed/ReadPending";
 import { Spinner } from "../../marlo/feedback";
 import { levelOf } from "./achievement_level";
 import { useOnce } from "../../marlo/live";
@@ -24,7 +24,7 @@ export function MyAchievementCell({ achievement, build, spinnerColor, className,
   if (!definition.arrived) {
     return (
       <div className={className} style={{ ...style, opacity }}>
-        {definition.failed ? <CouldNotLoadWidget compact onRetry={definition.retry} /> : <Spinner size={10} color={spinnerColor} strokeWidth={2} />}
+        <ReadPending read={definition} compact waiting={<Spinner size={10} color={spinnerColor} strokeWidth={2} />} />
       </div>
     );
   }

@@ -19,7 +19,7 @@ const data = vi.hoisted(() => ({
 
 vi.mock("../../backend/backend", async (original) => {
   const actual = await original<typeof import("../../backend/backend")>();
-  const { of, NEVER } = await import("rxjs");
+  const { of } = await import("rxjs");
   const next = (name: string) => {
     const index = data.calls.push(name) - 1;
     if (index >= data.loads.length) return new Promise((resolve) => (data.release ??= resolve));
@@ -33,8 +33,11 @@ vi.mock("../../backend/backend", async (original) => {
     queryMyAchievementsRecordCount: () => next("received"),
     queryPostsRecord: () => of([]),
     queryMyAchievementsRecordOnce: () => (data.receivedFailures-- > 0 ? Promise.reject(new Error("unavailable")) : Promise.resolve(data.received)),
-    queryCategoryProgressRecord: () => (data.categoryProgress ? of(data.categoryProgress) : NEVER),
   };
+});
+vi.mock("./category_progress", async () => {
+  const { of, NEVER } = await import("rxjs");
+  return { watchCategoryProgress: () => (data.categoryProgress ? of(data.categoryProgress) : NEVER) };
 });
 vi.mock("../../auth/firebase_auth/authenticated_user_stream", async () => {
   const { Subject } = await import("rxjs");

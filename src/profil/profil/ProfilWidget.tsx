@@ -40,12 +40,16 @@ export function ProfilWidget() {
   const user = currentUserReference();
   useBlockedUserRedirect();
 
-  useEffect(() => {
+  const [loadsFailed, setLoadsFailed] = useState(false);
+  const load = useCallback(() => {
     if (currentUserRecord()?.userIsBlocked || !user) return;
+    setLoadsFailed(false);
     void loadProfile(model, user).then((complete) => {
       if (complete) rebuild();
+      else setLoadsFailed(true);
     });
-  }, []);
+  }, [model, user?.path]);
+  useEffect(load, []);
 
   if (!user) return <OnboardingWidget />;
 
@@ -69,6 +73,7 @@ export function ProfilWidget() {
                 user={user}
                 build={`${builds}:${pageBuild}`}
                 rebuild={rebuild}
+                progressRead={{ failed: loadsFailed && !model.progressRead, retry: load }}
                 wrapAnimation={animations.wrapOnPageLoadAnimation}
                 progressAnimation={animations.columnOnPageLoadAnimation2}
               />

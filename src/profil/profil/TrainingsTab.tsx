@@ -1,15 +1,16 @@
 import { Observable } from "rxjs";
 import { query, where, type DocumentReference } from "../../cloud/store";
-import { queryCategoryProgressRecord, queryMyAchievementsRecordOnce } from "../../backend/backend";
+import { queryMyAchievementsRecordOnce } from "../../backend/backend";
 import { CategoriesRecord } from "../../backend/schema/categories_record";
 import type { CategoryProgressRecord } from "../../backend/schema/category_progress_record";
 import { YouDontProgressWidget } from "../../components/empty_progress/YouDontProgressWidget";
-import { CouldNotLoadWidget } from "../../components/load_failed/CouldNotLoadWidget";
+import { ReadPending, type PendingRead } from "../../components/load_failed/ReadPending";
 import { MyProgressCardWidget } from "../../components/progress_card/MyProgressCardWidget";
 import { AnimateOnPageLoad, type AnimationInfo } from "../../marlo/animations";
 import { CentredSpinner, Spinner } from "../../marlo/feedback";
 import { useRouter } from "../../marlo/nav/hooks";
 import { useLive, useOnce } from "../../marlo/live";
+import { watchCategoryProgress } from "./category_progress";
 import { MyAchievementCell } from "./MyAchievementCell";
 import { openProgressLessonList } from "./open_progress_lesson_list";
 import type { ProfilModel } from "./profil_model";
@@ -21,12 +22,14 @@ export interface TrainingsTabProps {
   /** Changes with every build of the profile screen: the one-shot reads are made again. */
   build: string;
   rebuild: () => void;
+  /** The read of the user's progress document among the profile's loads. */
+  progressRead: PendingRead;
   wrapAnimation: AnimationInfo;
   progressAnimation: AnimationInfo;
 }
 
 /** What the user has achieved in the courses: up to two received achievements and the progress per category. */
-export function TrainingsTab({ model, user, build, rebuild, wrapAnimation, progressAnimation }: TrainingsTabProps) {
+export function TrainingsTab({ model, user, build, rebuild, progressRead, wrapAnimation, progressAnimation }: TrainingsTabProps) {
   const count = model.receivedAchievementsCount;
   if (count === 0 && model.progress !== null && model.progress.totalLessonsCompleted === 0) {
     return <p className={styles.grey}>Your progress and achievements will be displayed here.</p>;
@@ -44,7 +47,7 @@ export function TrainingsTab({ model, user, build, rebuild, wrapAnimation, progr
       )}
       <AnimateOnPageLoad info={progressAnimation} className={styles.progressSection}>
         <h2 className={styles.heading}>My progress</h2>
-        <ProgressList model={model} rebuild={rebuild} />
+        <ProgressList model={model} rebuild={rebuild} progressRead={progressRead} />
       </AnimateOnPageLoad>
     </div>
   );
@@ -64,7 +67,7 @@ const readReceived = (user: DocumentReference) =>
 
 function ReceivedAchievements({ user, build, animation }: { user: DocumentReference; build: string; animation: AnimationInfo }) {
   const received = useOnce(() => readReceived(user), [user.path, build]);
-  if (!received.arrived) return received.failed ? <CouldNotLoadWidget compact onRetry={received.retry} /> : <Spinner size={10} color="#ffffff" strokeWidth={2} />;
+  if (!received.arrived) return <ReadPending read={received} compact waiting={<Spinner size={10} color="#ffffff" strokeWidth={2} />} />;
   return (
     <AnimateOnPageLoad info={animation} className={styles.achievements}>
       {received.value.map((achievement) => (
@@ -74,11 +77,12 @@ function ReceivedAchievements({ user, build, animation }: { user: DocumentRefere
   );
 }
 
-function ProgressList({ model, rebuild }: { model: ProfilModel; rebuild: () => void }) {
+function ProgressList({ model, rebuild, progressRead }: { model: ProfilModel; rebuild: () => void; progressRead: PendingRead }) {
   const progressRef = model.progress?.reference ?? null;
-  const list = useLive(() => (progressRef ? queryCategoryProgressRecord({ parent: progressRef }) : null), [progressRef?.path]);
-  if (progressRef === null) return <YouDontProgressWidget />;
-  if (!list.arrived) return <CentredSpinner size={50} color="#2e2e2e" />;
+  const list = useLive(() => (progressRef ? watchCategoryProgress(progressRef) : null), [progressRef?.path]);
+  // Until the profile's loads have read the progress document, the list is empty.
+  if (progressRef === null) return <ReadPending read={progressRead} waiting={<YouDontProgressWidget />} />;
+  if (!list.arrived) return <ReadPending read={list} waiting={<CentredSpinner size={50} color="#2e2e2e" />} />;
   if (list.value.length === 0) return <YouDontProgressWidget />;
   return (
     <div className={styles.progressList}>

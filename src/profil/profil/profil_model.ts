@@ -10,6 +10,8 @@ export class ProfilModel extends MarloModel {
   selectedTab: ProfileTab = 0;
   /** The user's progress document, loaded once after the first frame; none until then or when missing. */
   progress: ProgressRecord | null = null;
+  /** True once the progress document has been read (whether or not there is one). */
+  progressRead = false;
   /** Users who follow the signed-in user, counted once after the first frame. */
   followersCount: number | null = null;
   /** The user's received achievements, counted once after the first frame. */

@@ -11,6 +11,7 @@ export async function loadProfile(model: ProfilModel, user: DocumentReference): 
   try {
     const progress = await queryProgressRecordOnce({ queryBuilder: (q) => query(q, where("rl_user", "==", user)) });
     model.progress = progress[0] ?? null;
+    model.progressRead = true;
     model.followersCount = await queryUsersRecordCount({ queryBuilder: (q) => query(q, where("rl_users_I_subscribed", "array-contains", user)) });
     model.receivedAchievementsCount = await queryMyAchievementsRecordCount({
       parent: user,

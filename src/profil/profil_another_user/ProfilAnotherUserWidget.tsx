@@ -4,6 +4,7 @@ import { AuthUserStreamWidget } from "../../auth/firebase_auth/auth_util";
 import { UsersRecord, queryUsersRecordCount } from "../../backend/backend";
 import { FFButtonWidget, type FFButtonOptions } from "../../marlo/button";
 import { CentredSpinner } from "../../marlo/feedback/Spinner";
+import { ReadPending } from "../../components/load_failed/ReadPending";
 import { createModel } from "../../marlo/model";
 import { useRouter } from "../../marlo/nav/hooks";
 import { ParamType, serializeParam } from "../../marlo/nav/serialization_util";
@@ -67,7 +68,7 @@ export function ProfilAnotherUserWidget({ rluser }: { rluser: DocumentReference 
     return (
       <div className={styles.page}>
         {back}
-        <CentredSpinner size={50} color="#2e2e2e" />
+        <ReadPending read={user} waiting={<CentredSpinner size={50} color="#2e2e2e" />} />
       </div>
     );
   }

@@ -111,10 +111,13 @@ describe("TrainingWidget", () => {
     screen.getByRole("button", { name: "Two" });
   });
 
-  test("a failed read leaves the spinner", async () => {
+  test("a failed read says so, with a way to try again, instead of a spinner", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
     render(fakeRouter().wrap(<TrainingWidget />));
     await act(async () => data.catalogue.reject(new Error("unavailable")));
-    screen.getByRole("progressbar");
+    screen.getByText("Could not load.");
+    screen.getByRole("button", { name: "Try again" });
+    expect(screen.queryByRole("progressbar")).toBeNull();
   });
 
   test.each([

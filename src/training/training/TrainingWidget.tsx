@@ -3,6 +3,7 @@ import { CourseCardWidget } from "../../components/course_card/CourseCardWidget"
 import { NavBarWidget } from "../../components/nav_bar/NavBarWidget";
 import { useBlockedUserRedirect } from "../../login/user_blocked/blocked_user_redirect";
 import { AnimateOnPageLoad, AnimationInfo, AnimationTrigger, fadeInUpEffects } from "../../marlo/animations";
+import { ReadPending } from "../../components/load_failed/ReadPending";
 import { CentredSpinner } from "../../marlo/feedback";
 import { Icon } from "../../marlo/icons";
 import { createModel, wrapWithModel } from "../../marlo/model";
@@ -31,7 +32,7 @@ export function TrainingWidget() {
   if (!catalogue.arrived) {
     return (
       <div className={styles.page}>
-        <CentredSpinner size={50} color="#2e2e2e" />
+        <ReadPending read={catalogue} waiting={<CentredSpinner size={50} color="#2e2e2e" />} />
       </div>
     );
   }

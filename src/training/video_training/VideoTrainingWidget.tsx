@@ -3,6 +3,7 @@ import type { RouteProps } from "../../marlo/nav/route_screens";
 import type { LessonsRecord } from "../../backend/schema/lessons_record";
 import { openLesson } from "../../components/lesson_card/open_lesson";
 import { AnimateOnPageLoad, AnimationInfo, AnimationTrigger, fadeInUpEffects } from "../../marlo/animations";
+import { ReadPending } from "../../components/load_failed/ReadPending";
 import { Spinner } from "../../marlo/feedback";
 import { IconButton } from "../../marlo/icons";
 import { createModel } from "../../marlo/model";
@@ -71,7 +72,7 @@ export function VideoTrainingWidget({ categories, subcategories, home }: RoutePr
       {expandable && (
         <AnimateOnPageLoad info={animations.containerOnPageLoadAnimation} className={styles.tabRow}>
           {!tabs.arrived ? (
-            <SmallSpinner />
+            <ReadPending read={tabs} waiting={<SmallSpinner />} />
           ) : (
             <div className={styles.tabs} role="tablist">
               {tabs.value.map((tab) => {
@@ -95,7 +96,7 @@ export function VideoTrainingWidget({ categories, subcategories, home }: RoutePr
       )}
       <div className={styles.body}>
         {selected === null ? null : !subcategory.arrived ? (
-          <SmallSpinner />
+          <ReadPending read={subcategory} waiting={<SmallSpinner />} />
         ) : (
           <>
             <AnimateOnPageLoad info={animations.textOnPageLoadAnimation}>
