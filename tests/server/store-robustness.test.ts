@@ -6,6 +6,7 @@ import { join } from "node:path";
 import WebSocket from "ws";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { startTestServer, type TestServer } from "../support/server";
+import { signUp } from "./support/auth-client";
 
 let server: TestServer;
 let socket: WebSocket;
@@ -23,6 +24,11 @@ beforeAll(async () => {
     else loose.push(message);
   });
   await new Promise((resolve) => socket.once("open", resolve));
+  // Signed in: before that the socket takes only small messages, and some cases here are large.
+  const session = await signUp(server.url, "robust@example.com");
+  const signedIn = new Promise<void>((resolve) => socket.on("message", (data) => JSON.parse(String(data)).t === "auth" && resolve()));
+  socket.send(JSON.stringify({ t: "auth", token: session.idToken }));
+  await signedIn;
 });
 afterAll(async () => {
   socket?.close();
