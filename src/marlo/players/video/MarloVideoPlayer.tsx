@@ -21,6 +21,8 @@ export interface MarloVideoPlayerProps {
   label?: string;
   /** Width over height to reserve until the video tells its own, when the caller knows it. */
   expectedAspectRatio?: number;
+  /** A still of the first frame, shown in the video's place until the video can play (no spinner then). */
+  poster?: string;
 }
 
 const WIDE = 16 / 9;
@@ -38,6 +40,7 @@ export function MarloVideoPlayer({
   pauseOnNavigate = true,
   label,
   expectedAspectRatio = WIDE,
+  poster,
 }: MarloVideoPlayerProps) {
   const video = useRef<HTMLVideoElement | null>(null);
   const errorPrinted = useRef(false);
@@ -89,8 +92,9 @@ export function MarloVideoPlayer({
       <video
         ref={video}
         className={styles.video}
-        style={{ visibility: ready && !failed ? "visible" : "hidden" }}
+        style={{ visibility: (ready || poster) && !failed ? "visible" : "hidden" }}
         src={address ?? undefined}
+        poster={poster}
         muted={muted}
         loop={looping}
         playsInline
@@ -100,7 +104,7 @@ export function MarloVideoPlayer({
         disablePictureInPicture={!showControls}
         aria-label={label}
       />
-      {!ready && !failed && (
+      {!ready && !failed && !poster && (
         <div className={styles.status} role="status">
           <span className={styles.spinner} style={{ borderColor: argb(0xff2e2e2e), borderTopColor: "transparent" }} aria-hidden="true" />
           <span className={styles.loading}>Loading</span>
