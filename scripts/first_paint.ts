@@ -1,6 +1,7 @@
 // The splash is index.html's first paint, drawn from the page alone: the logo comes inline with the
-// page rather than as a request of its own, and the app's stylesheet is fetched at once but no longer
-// holds the paint back (the app applies it before it draws anything of its own, see src/app_styles.ts).
+// page rather than as a request of its own, and the app's code and stylesheet are asked for as soon as
+// that paint is on screen, so that nothing the page fetches stands before it. The stylesheet no longer
+// holds any paint back: the app applies it before it draws anything of its own (src/app_styles.ts).
 import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { Plugin } from "vite";
@@ -9,19 +10,49 @@ import type { Plugin } from "vite";
 const INLINE_MAX_BYTES = 8 * 1024;
 const SPLASH_LOGO = "/assets/images/Logo.webp";
 
+/**
+ * The faces the first screens set their text in (regular and bold, Latin; see
+ * src/marlo/first_screen_fonts.ts): asked for with the code rather than once it has run.
+ */
+const FIRST_SCREEN_FONTS = [/^assets\/pt-sans-latin-400-normal-[\w-]+\.woff2$/, /^assets\/pt-sans-latin-700-normal-[\w-]+\.woff2$/];
+
 export function splashFromHtmlAlone(publicDir = "public"): Plugin {
   return {
     name: "zemvo-first-paint",
     apply: "build",
     transformIndexHtml: {
       order: "post",
-      handler(html) {
+      handler(html, ctx) {
         const logoFile = join(publicDir, SPLASH_LOGO);
         if (statSync(logoFile).size <= INLINE_MAX_BYTES) {
           const dataUrl = `data:image/webp;base64,${readFileSync(logoFile).toString("base64")}`;
           html = html.replace(`<div class="boot-splash"><img src="${SPLASH_LOGO}"`, `<div class="boot-splash"><img src="${dataUrl}"`);
         }
-        return html.replace(/<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g, '<link rel="preload" as="style"$1 href="$2" data-app-style>');
+        const entries: string[] = [];
+        const preloads: Array<[string, string]> = [];
+        html = html.replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/g, (_, src: string) => (entries.push(src), ""));
+        html = html.replace(/\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g, (_, href: string) => (preloads.push(["modulepreload", href]), ""));
+        html = html.replace(/\s*<link rel="stylesheet" crossorigin href="([^"]+\.css)">/g, (_, href: string) => (preloads.push(["style", href]), ""));
+        for (const file of Object.keys(ctx.bundle ?? {})) if (FIRST_SCREEN_FONTS.some((font) => font.test(file))) preloads.push(["font", `/${file}`]);
+        const loader = `requestAnimationFrame(() => setTimeout(() => {
+        for (const [kind, href] of ${JSON.stringify(preloads)}) {
+          const link = document.createElement("link");
+          if (kind === "style") { link.rel = "preload"; link.as = "style"; link.dataset.appStyle = ""; }
+          else if (kind === "font") { link.rel = "preload"; link.as = "font"; link.type = "font/woff2"; }
+          else link.rel = kind;
+          link.crossOrigin = "";
+          link.href = href;
+          document.head.append(link);
+        }
+        for (const src of ${JSON.stringify(entries)}) {
+          const script = document.createElement("script");
+          script.type = "module";
+          script.crossOrigin = "";
+          script.src = src;
+          document.head.append(script);
+        }
+      }));`;
+        return html.replace("</head>", `  <script>\n      ${loader}\n    </script>\n  </head>`);
       },
     },
   };

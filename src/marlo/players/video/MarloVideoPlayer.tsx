@@ -26,6 +26,8 @@ export interface MarloVideoPlayerProps {
 }
 
 const WIDE = 16 / 9;
+/** How long after its first frame a screen with a poster shown waits before it asks for the video. */
+const AFTER_FIRST_PAINT_MS = 300;
 
 /** A video as wide as the screen, at its own proportions; at most one video view plays at a time. */
 export function MarloVideoPlayer({
@@ -48,6 +50,18 @@ export function MarloVideoPlayer({
   const [failed, setFailed] = useState(false);
   const [aspectRatio, setAspectRatio] = useState(expectedAspectRatio);
   const address = playableAddress(path, videoType);
+  // With a poster standing in for the first frame, the video is asked for a moment after the screen's
+  // first paint: its bytes come after those of the rest of the screen rather than among them.
+  const [fetchVideo, setFetchVideo] = useState(!poster);
+  useEffect(() => {
+    if (fetchVideo) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setFetchVideo(true), AFTER_FIRST_PAINT_MS)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [fetchVideo]);
 
   useEffect(() => {
     const element = video.current;
@@ -93,7 +107,7 @@ export function MarloVideoPlayer({
         ref={video}
         className={styles.video}
         style={{ visibility: (ready || poster) && !failed ? "visible" : "hidden" }}
-        src={address ?? undefined}
+        src={fetchVideo ? (address ?? undefined) : undefined}
         poster={poster}
         muted={muted}
         loop={looping}
