@@ -10,19 +10,13 @@ import type { Plugin } from "vite";
 const INLINE_MAX_BYTES = 8 * 1024;
 const SPLASH_LOGO = "/assets/images/Logo.webp";
 
-/**
- * The faces the first screens set their text in (regular and bold, Latin; see
- * src/marlo/first_screen_fonts.ts): asked for with the code rather than once it has run.
- */
-const FIRST_SCREEN_FONTS = [/^assets\/pt-sans-latin-400-normal-[\w-]+\.woff2$/, /^assets\/pt-sans-latin-700-normal-[\w-]+\.woff2$/];
-
 export function splashFromHtmlAlone(publicDir = "public"): Plugin {
   return {
     name: "zemvo-first-paint",
     apply: "build",
     transformIndexHtml: {
       order: "post",
-      handler(html, ctx) {
+      handler(html) {
         const logoFile = join(publicDir, SPLASH_LOGO);
         if (statSync(logoFile).size <= INLINE_MAX_BYTES) {
           const dataUrl = `data:image/webp;base64,${readFileSync(logoFile).toString("base64")}`;
@@ -33,13 +27,10 @@ export function splashFromHtmlAlone(publicDir = "public"): Plugin {
         html = html.replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/g, (_, src: string) => (entries.push(src), ""));
         html = html.replace(/\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g, (_, href: string) => (preloads.push(["modulepreload", href]), ""));
         html = html.replace(/\s*<link rel="stylesheet" crossorigin href="([^"]+\.css)">/g, (_, href: string) => (preloads.push(["style", href]), ""));
-        for (const file of Object.keys(ctx.bundle ?? {})) if (FIRST_SCREEN_FONTS.some((font) => font.test(file))) preloads.push(["font", `/${file}`]);
         const loader = `requestAnimationFrame(() => setTimeout(() => {
         for (const [kind, href] of ${JSON.stringify(preloads)}) {
           const link = document.createElement("link");
-          if (kind === "style") { link.rel = "preload"; link.as = "style"; link.dataset.appStyle = ""; }
-          else if (kind === "font") { link.rel = "preload"; link.as = "font"; link.type = "font/woff2"; }
-          else link.rel = kind;
+          if (kind === "style") { link.rel = "preload"; link.as = "style"; link.dataset.appStyle = ""; } else link.rel = kind;
           link.crossOrigin = "";
           link.href = href;
           document.head.append(link);
