@@ -22,28 +22,10 @@ export function splashFromHtmlAlone(publicDir = "public"): Plugin {
           const dataUrl = `data:image/webp;base64,${readFileSync(logoFile).toString("base64")}`;
           html = html.replace(`<div class="boot-splash"><img src="${SPLASH_LOGO}"`, `<div class="boot-splash"><img src="${dataUrl}"`);
         }
-        const entries: string[] = [];
-        const preloads: Array<[string, string]> = [];
-        html = html.replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/g, (_, src: string) => (entries.push(src), ""));
-        html = html.replace(/\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g, (_, href: string) => (preloads.push(["modulepreload", href]), ""));
-        html = html.replace(/\s*<link rel="stylesheet" crossorigin href="([^"]+\.css)">/g, (_, href: string) => (preloads.push(["style", href]), ""));
-        const loader = `requestAnimationFrame(() => setTimeout(() => {
-        for (const [kind, href] of ${JSON.stringify(preloads)}) {
-          const link = document.createElement("link");
-          if (kind === "style") { link.rel = "preload"; link.as = "style"; link.dataset.appStyle = ""; } else link.rel = kind;
-          link.crossOrigin = "";
-          link.href = href;
-          document.head.append(link);
-        }
-        for (const src of ${JSON.stringify(entries)}) {
-          const script = document.createElement("script");
-          script.type = "module";
-          script.crossOrigin = "";
-          script.src = src;
-          document.head.append(script);
-        }
-      }));`;
-        return html.replace("</head>", `  <script>\n      ${loader}\n    </script>\n  </head>`);
+        // Fetched at once, but after the page's own paint in the queue: the splash needs none of it.
+        html = html.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/g, '<script type="module" crossorigin fetchpriority="low" src="$1"></script>');
+        html = html.replace(/<link rel="modulepreload" crossorigin href="([^"]+)">/g, '<link rel="modulepreload" crossorigin fetchpriority="low" href="$1">');
+        return html.replace(/<link rel="stylesheet" crossorigin href="([^"]+\.css)">/g, '<link rel="preload" as="style" crossorigin fetchpriority="low" href="$1" data-app-style>');
       },
     },
   };

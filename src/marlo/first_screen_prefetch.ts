@@ -1,5 +1,5 @@
 import { preload } from "react-dom";
-import { authReady, currentUser } from "../cloud/auth";
+import { authAdapter, authReady, currentUser } from "../cloud/auth";
 import { ONBOARDING_VIDEO_POSTER } from "../login/onboarding/onboarding_video_poster";
 import { screenOf } from "./nav/page_screen";
 import { prefetchScreens } from "./nav/route_screens";
@@ -15,10 +15,15 @@ export async function prefetchFirstScreen(router: ZemvoRouter): Promise<void> {
   const top = router.topPage;
   if (!top) return;
   // A route's own screen is known before the session is: "/" alone picks its screen by it.
-  if (top.route && top.route.name !== "_initialize") prefetchScreens([top.route.name]);
-  await authReady().catch(() => {});
+  // The page's data is asked for ahead of the screen's code: it is small, and a round trip behind it.
+  const route = top.route?.name;
+  const feedPrefetch = route === "news" ? import("../pages/news/feed_prefetch") : null;
+  if (route && route !== "_initialize") prefetchScreens([route]);
+  // A session kept on this device is there at once (the local server's); others are restored first.
+  await authAdapter().catch(() => {});
+  if (currentUser() === null) await authReady().catch(() => {});
   const screen = screenOf(top, currentUser() !== null);
   prefetchScreens([screen]);
   if (screen === "onboarding") preload(ONBOARDING_VIDEO_POSTER, { as: "image" });
-  else if (screen === "news") (await import("../pages/news/feed_prefetch")).prefetchFeedFirstPage();
+  else if (screen === "news" && feedPrefetch) (await feedPrefetch).prefetchFeedFirstPage();
 }

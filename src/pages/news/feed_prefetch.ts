@@ -3,7 +3,7 @@ import type { Query } from "../../cloud/store";
 import { POSTS_PAGE_SIZE } from "../../backend/backend";
 import { PostsRecord } from "../../backend/schema/posts_record";
 import { queryCollectionPage, type FFFirestorePage } from "../../backend/schema/util/queries";
-import { prefetchAuthors } from "../../components/post_card/known_authors";
+import { knownAuthor, prefetchAuthors } from "../../components/post_card/known_authors";
 import { feedQuery } from "./feed_query";
 
 /** The feed's first page, asked for while the splash shows, with the query it ran. */
@@ -12,7 +12,7 @@ export interface PrefetchedFeedPage {
   readonly page: Promise<FFFirestorePage<PostsRecord>>;
 }
 
-/** The cards whose photos the first screen shows. */
+/** The cards whose photos and avatars the first screen shows. */
 const FIRST_SCREEN_CARDS = 3;
 /** A page the feed has not taken by then is let go (its live listener stops). */
 const UNCLAIMED_MS = 15_000;
@@ -20,7 +20,7 @@ const UNCLAIMED_MS = 15_000;
 let waiting: { prefetched: PrefetchedFeedPage; expiry: ReturnType<typeof setTimeout> } | null = null;
 
 /**
- * Asks for the feed's first page now, then for its authors and the first cards' photos, so that the
+ * Asks for the feed's first page now, then for its authors and the first cards' photos and avatars, so that the
  * News screen paints complete when it is shown. The page stays live until the feed takes it.
  */
 export function prefetchFeedFirstPage(now: Date = new Date()): void {
@@ -29,8 +29,14 @@ export function prefetchFeedFirstPage(now: Date = new Date()): void {
   const page = queryCollectionPage(PostsRecord.collection(), PostsRecord.fromSnapshot, { queryBuilder: () => query, pageSize: POSTS_PAGE_SIZE });
   page.then(
     ({ records }) => {
-      for (const post of records.slice(0, FIRST_SCREEN_CARDS)) for (const url of post.images) preload(url, { as: "image" });
-      void prefetchAuthors(records.flatMap((post) => (post.rlWhoCreatedPost ? [post.rlWhoCreatedPost] : [])));
+      const firstCards = records.slice(0, FIRST_SCREEN_CARDS);
+      for (const post of firstCards) for (const url of post.images) preload(url, { as: "image" });
+      void prefetchAuthors(records.flatMap((post) => (post.rlWhoCreatedPost ? [post.rlWhoCreatedPost] : []))).then(() => {
+        for (const post of firstCards) {
+          const avatar = post.rlWhoCreatedPost && knownAuthor(post.rlWhoCreatedPost.path)?.photoUrl;
+          if (avatar) preload(avatar, { as: "image" });
+        }
+      });
     },
     () => {}, // the feed asks again and shows the failure itself
   );
