@@ -4,6 +4,7 @@ import { POSTS_PAGE_SIZE } from "../../backend/backend";
 import { PostsRecord } from "../../backend/schema/posts_record";
 import { queryCollectionPage, type FFFirestorePage } from "../../backend/schema/util/queries";
 import { knownAuthor, prefetchAuthors } from "../../components/post_card/known_authors";
+import { prefetchPhoto } from "../../components/post_card/photo_sizes";
 import { feedQuery } from "./feed_query";
 
 /** The feed's first page, asked for while the splash shows, with the query it ran. */
@@ -30,7 +31,7 @@ export function prefetchFeedFirstPage(now: Date = new Date()): void {
   page.then(
     ({ records }) => {
       const firstCards = records.slice(0, FIRST_SCREEN_CARDS);
-      for (const post of firstCards) for (const url of post.images) preload(url, { as: "image" });
+      for (const post of firstCards) for (const url of post.images) prefetchPhoto(url);
       void prefetchAuthors(records.flatMap((post) => (post.rlWhoCreatedPost ? [post.rlWhoCreatedPost] : []))).then(() => {
         for (const post of firstCards) {
           const avatar = post.rlWhoCreatedPost && knownAuthor(post.rlWhoCreatedPost.path)?.photoUrl;
