@@ -44,7 +44,6 @@ function sizesOf(file: string): Sizes {
 function staticFirstLoad(appDir: string): string[] {
   const html = readFileSync(join(appDir, "index.html"), "utf8");
   const found = new Set<string>();
-  // Named in attributes, or in the small loader that asks for the code once the splash is painted.
   const queue = [...html.matchAll(/"\/(assets\/[^"]+)"/g)].map((m) => m[1]);
   while (queue.length > 0) {
     const file = queue.shift()!;

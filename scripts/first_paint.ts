@@ -1,7 +1,7 @@
 // The splash is index.html's first paint, drawn from the page alone: the logo comes inline with the
-// page rather than as a request of its own, and the app's code and stylesheet are asked for as soon as
-// that paint is on screen, so that nothing the page fetches stands before it. The stylesheet no longer
-// holds any paint back: the app applies it before it draws anything of its own (src/app_styles.ts).
+// page rather than as a request of its own, the app's stylesheet no longer holds the paint back (the
+// app applies it before it draws anything of its own, src/app_styles.ts), and the app's code and
+// stylesheet, though asked for at once, queue behind what the paint needs.
 import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { Plugin } from "vite";

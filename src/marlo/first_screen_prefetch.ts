@@ -14,8 +14,8 @@ import type { ZemvoRouter } from "./nav/router";
 export async function prefetchFirstScreen(router: ZemvoRouter): Promise<void> {
   const top = router.topPage;
   if (!top) return;
-  // A route's own screen is known before the session is: "/" alone picks its screen by it.
-  // The page's data is asked for ahead of the screen's code: it is small, and a round trip behind it.
+  // A route's own screen is known before the session is ("/" alone picks its screen by it). The code
+  // that asks for the News page's data goes first: it is small, and the data is a round trip behind it.
   const route = top.route?.name;
   const feedPrefetch = route === "news" ? import("../pages/news/feed_prefetch") : null;
   if (route && route !== "_initialize") prefetchScreens([route]);

@@ -21,8 +21,8 @@ const UNCLAIMED_MS = 15_000;
 let waiting: { prefetched: PrefetchedFeedPage; expiry: ReturnType<typeof setTimeout> } | null = null;
 
 /**
- * Asks for the feed's first page now, then for its authors and the first cards' photos and avatars, so that the
- * News screen paints complete when it is shown. The page stays live until the feed takes it.
+ * Asks for the feed's first page now, then for its authors and the first cards' photos and avatars,
+ * so that the News screen paints complete when it is shown. The page stays live until the feed takes it.
  */
 export function prefetchFeedFirstPage(now: Date = new Date()): void {
   if (waiting) return;
