@@ -2,10 +2,11 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { bootSplashOnlyAtRoutes } from "./scripts/boot_splash.ts";
 import { precompress } from "./scripts/precompress.ts";
+import { splashFromHtmlAlone } from "./scripts/first_paint.ts";
 
 // The dev server proxies the cloud services to a local server started with `npm run server`.
 export default defineConfig({
-  plugins: [react(), bootSplashOnlyAtRoutes(), precompress()],
+  plugins: [react(), bootSplashOnlyAtRoutes(), splashFromHtmlAlone(), precompress()],
   build: {
     outDir: "dist",
     sourcemap: true,

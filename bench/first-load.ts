@@ -1,6 +1,8 @@
 // The first screen on a phone: the bytes index.html loads before any interaction, and, in Chromium
-// under a fixed phone profile, first contentful paint, largest contentful paint and layout shift of the
-// signed-out first screen and of the signed-in News tab.
+// under a fixed phone profile, first contentful paint, largest contentful paint, blocking time and layout
+// shift of the signed-out first screen and of a returning reader's News tab (100 posts), with when the
+// root view was first inserted (the splash's 1000 ms count from there) and how long after the splash
+// the first screen was painted complete.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -16,7 +18,7 @@ import { findChromium } from "../scripts/chromium.mjs";
 const RUNS = 5;
 /** The phone: 4x CPU slowdown; 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
 const PROFILE = { cpuSlowdown: 4, downBytesPerSecond: 1_600_000 / 8, upBytesPerSecond: 750_000 / 8, latencyMs: 150 };
-const GOALS = { jsGzipKB: 120, fcpMs: 1000, lcpMs: 1500, cls: 0.1 };
+const GOALS = { jsGzipKB: 120, fcpMs: 1000, tbtMs: 150, cls: 0.1, rootInsertedMs: 1000, paintedAfterSplashMs: 100 };
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
 const FLAGS = ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"];
 
@@ -42,7 +44,7 @@ function sizesOf(file: string): Sizes {
 function staticFirstLoad(appDir: string): string[] {
   const html = readFileSync(join(appDir, "index.html"), "utf8");
   const found = new Set<string>();
-  const queue = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+)"/g)].map((m) => m[1]);
+  const queue = [...html.matchAll(/"\/(assets\/[^"]+)"/g)].map((m) => m[1]);
   while (queue.length > 0) {
     const file = queue.shift()!;
     if (found.has(file)) continue;
@@ -59,6 +61,11 @@ interface LoadFigures {
   fcp: number;
   lcp: number;
   cls: number;
+  /** Blocking time: the part over 50 ms of every long task after the first contentful paint. */
+  tbt: number;
+  /** When the root view drew its splash first, and when the splash left. */
+  rootInserted: number;
+  splashEnded: number;
   /** Files fetched before any interaction, by path under the app, with when they arrived. */
   fetched: Array<{ file: string; at: number }>;
   /** When the screen was shown. */
@@ -67,7 +74,13 @@ interface LoadFigures {
 
 // Collects the paint, largest-paint and layout-shift entries from the page's start.
 const OBSERVE = `
-  window.__firstLoad = { fcp: 0, lcp: 0, shifts: [] };
+  window.__firstLoad = { fcp: 0, lcp: 0, shifts: [], longTasks: [], rootInserted: 0, splashEnded: 0 };
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__firstLoad.longTasks.push([e.startTime, e.duration]); }).observe({ type: "longtask", buffered: true });
+  new MutationObserver(() => {
+    const splash = document.querySelector("[data-splash]");
+    if (splash && !window.__firstLoad.rootInserted) window.__firstLoad.rootInserted = performance.now();
+    if (!splash && window.__firstLoad.rootInserted && !window.__firstLoad.splashEnded) window.__firstLoad.splashEnded = performance.now();
+  }).observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => { for (const e of list.getEntries()) if (e.name === "first-contentful-paint") window.__firstLoad.fcp = e.startTime; }).observe({ type: "paint", buffered: true });
   new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__firstLoad.lcp = e.startTime; }).observe({ type: "largest-contentful-paint", buffered: true });
   new PerformanceObserver((list) => { for (const e of list.getEntries()) if (!e.hadRecentInput) window.__firstLoad.shifts.push([e.startTime, e.value]); }).observe({ type: "layout-shift", buffered: true });
@@ -116,9 +129,13 @@ async function measureLoad(browser: Browser, origin: string, path: string, scree
   const shownAt = Date.now();
   // Quiet time after the screen is shown: late shifts and the idle-time prefetch are counted too.
   await page.waitForTimeout(3000);
-  const raw = (await page.evaluate("window.__firstLoad")) as { fcp: number; lcp: number; shifts: Array<[number, number]> };
+  const raw = (await page.evaluate("window.__firstLoad")) as Omit<LoadFigures, "cls" | "tbt" | "fetched" | "shownAt"> & {
+    shifts: Array<[number, number]>;
+    longTasks: Array<[number, number]>;
+  };
   await context.close();
-  return { fcp: raw.fcp, lcp: raw.lcp, cls: layoutShift(raw.shifts), fetched, shownAt };
+  const tbt = raw.longTasks.filter(([at]) => at >= raw.fcp).reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
+  return { fcp: raw.fcp, lcp: raw.lcp, cls: layoutShift(raw.shifts), tbt, rootInserted: raw.rootInserted, splashEnded: raw.splashEnded, fetched, shownAt };
 }
 
 function median(values: number[]): number {
@@ -147,15 +164,20 @@ function savedSession(signedIn: SignedIn): string {
 
 const READER = { email: "reader@example.com", password: "secret1" };
 
-/** Writes the reader, an author and 30 posts; returns how to open a new session of the reader. */
-async function seedSignedInUser(server: RunningServer): Promise<() => Promise<string>> {
+const POSTS = 100;
+const AUTHORS = 4;
+
+/** Writes the reader, four authors and 100 short posts; returns how to open a new session of the reader. */
+export async function seedSignedInUser(server: RunningServer): Promise<() => Promise<string>> {
   await postAuth(server, "/api/auth/signUp", READER);
   const store = server.ctx.store as AdminStore;
-  await store.set("users/author", { email: "author@example.com", uid: "author", display_name: "Ann Author", photo_url: "/assets/images/default_avatar.webp" });
-  const start = Date.now() - 60 * 60_000;
-  for (let n = 1; n <= 30; n++) {
+  for (let a = 1; a <= AUTHORS; a++) {
+    await store.set(`users/author${a}`, { email: `author${a}@example.com`, uid: `author${a}`, display_name: `Author ${a}`, photo_url: "/assets/images/default_avatar.webp" });
+  }
+  const start = Date.now() - (POSTS + 10) * 60_000;
+  for (let n = 1; n <= POSTS; n++) {
     await store.set(`posts/p${n}`, {
-      rl_who_created_post: doc("users", "author"),
+      rl_who_created_post: doc("users", `author${(n % AUTHORS) + 1}`),
       text: `Training note number ${n}: footwork, lunges and a long parry drill.`,
       timestamp: Timestamp.fromMillis(start + n * 60_000),
       images: n % 3 === 0 ? ["/assets/images/review_sample.webp"] : [],
@@ -204,8 +226,8 @@ export async function benchFirstLoad(): Promise<void> {
   try {
     const newSession = await seedSignedInUser(server);
     const roads = [
-      { title: "signed out, first screen (/)", path: "/", screen: "onboarding", ready: "", session: async () => null },
-      { title: "signed in, News tab (/news)", path: "/news", screen: "news", ready: "article[data-post]", session: newSession },
+      { title: "signed out, first screen (/)", path: "/", screen: "onboarding", ready: "", session: async () => null, lcpGoalMs: 2000 },
+      { title: `returning reader, News tab (/news, ${POSTS} posts)`, path: "/news", screen: "news", ready: "article[data-post]", session: newSession, lcpGoalMs: 2100 },
     ];
     const runs = roads.map(() => [] as LoadFigures[]);
     // The two roads take turns, so that a slow moment of the machine falls on both alike.
@@ -220,13 +242,21 @@ export async function benchFirstLoad(): Promise<void> {
       `  Chromium, ${PROFILE.cpuSlowdown}x CPU slowdown, ${PROFILE.downBytesPerSecond * 8 / 1e6} Mbit/s, ${PROFILE.latencyMs} ms round trip, cold cache, median of ${RUNS}:`,
     );
     for (const [j, road] of roads.entries()) {
-      const fcp = median(runs[j].map((r) => r.fcp));
-      const lcp = median(runs[j].map((r) => r.lcp));
-      const cls = median(runs[j].map((r) => r.cls));
+      const of = (figure: (r: LoadFigures) => number) => median(runs[j].map(figure));
+      const fcp = of((r) => r.fcp);
+      const lcp = of((r) => r.lcp);
+      const inserted = of((r) => r.rootInserted);
+      const afterSplash = of((r) => r.lcp - r.splashEnded);
+      const tbt = of((r) => r.tbt);
+      const cls = of((r) => r.cls);
+      const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
       console.log(`  ${road.title}`);
-      console.log(`    first contentful paint   ${(fcp / 1000).toFixed(2)} s   (goal <= ${GOALS.fcpMs / 1000} s: ${meets(fcp <= GOALS.fcpMs)})`);
-      console.log(`    largest contentful paint ${(lcp / 1000).toFixed(2)} s   (goal <= ${GOALS.lcpMs / 1000} s: ${meets(lcp <= GOALS.lcpMs)})`);
-      console.log(`    layout shift             ${cls.toFixed(3)}    (goal <= ${GOALS.cls}: ${meets(cls <= GOALS.cls)})`);
+      console.log(`    first contentful paint    ${s(fcp)}   (goal <= ${s(GOALS.fcpMs)}: ${meets(fcp <= GOALS.fcpMs)})`);
+      console.log(`    root view inserted        ${s(inserted)}   (goal <= ${s(GOALS.rootInsertedMs)}: ${meets(inserted <= GOALS.rootInsertedMs)})`);
+      console.log(`    largest contentful paint  ${s(lcp)}   (goal <= ${s(road.lcpGoalMs)}: ${meets(lcp <= road.lcpGoalMs)})`);
+      console.log(`    ... after the splash ends ${String(Math.round(afterSplash)).padStart(4)} ms  (goal <= ${GOALS.paintedAfterSplashMs} ms: ${meets(afterSplash <= GOALS.paintedAfterSplashMs)})`);
+      console.log(`    blocking time             ${String(Math.round(tbt)).padStart(4)} ms  (goal <= ${GOALS.tbtMs} ms: ${meets(tbt <= GOALS.tbtMs)})`);
+      console.log(`    layout shift              ${cls.toFixed(3)}    (goal <= ${GOALS.cls}: ${meets(cls <= GOALS.cls)})`);
     }
   } finally {
     await browser.close();

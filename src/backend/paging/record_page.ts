@@ -15,6 +15,8 @@ export interface RecordPageOptions<T extends FirestoreRecord> {
   controller: RecordPagingController<T>;
   /** The owner cancels these when it is disposed or reloads. */
   streamSubscriptions: Subscription[];
+  /** This page, already asked for ahead of the view (still live): taken in place of a new query. */
+  prefetched?: Promise<FFFirestorePage<T>>;
 }
 
 /**
@@ -30,11 +32,12 @@ export async function loadRecordPage<T extends FirestoreRecord>(
 ): Promise<FFFirestorePage<T>> {
   const { controller } = options;
   const generation = controller.generation;
-  const page = await queryCollectionPage(collection, build, {
-    queryBuilder: options.queryBuilder,
-    nextPageMarker: options.nextPageMarker,
-    pageSize,
-  });
+  const page = await (options.prefetched ??
+    queryCollectionPage(collection, build, {
+      queryBuilder: options.queryBuilder,
+      nextPageMarker: options.nextPageMarker,
+      pageSize,
+    }));
   if (controller.generation !== generation) {
     page.recordsStream.subscribe().unsubscribe(); // nobody will follow this page: stop its listener
     return page;

@@ -35,6 +35,7 @@ const { UsersRecord } = await import("../../backend/schema/users_record");
 const { setCurrentAuthUser, setCurrentUserRecord } = await import("../../auth/firebase_auth/current_user");
 const { PlainAuthUser } = await import("../../auth/base_auth_user_provider");
 const { PostCardWidget } = await import("./PostCardWidget");
+const { forgetKnownAuthors } = await import("./known_authors");
 type Props = Parameters<typeof PostCardWidget>[0];
 
 const me = doc("users", "me");
@@ -74,6 +75,7 @@ function renderCard(props: Partial<Props> = {}, deliverAuthor = true) {
 const tap = (name: string) => act(async () => fireEvent.click(screen.getByRole("button", { name })));
 
 beforeEach(() => {
+  forgetKnownAuthors();
   commits.batches = [];
   commits.next = null;
   signIn(false);

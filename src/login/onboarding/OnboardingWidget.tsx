@@ -7,6 +7,7 @@ import { useRouter } from "../../marlo/nav/hooks";
 import { darkButton } from "../shared/buttons";
 import { OnboardingModel } from "./onboarding_model";
 import { PageController } from "./page_controller";
+import { ONBOARDING_VIDEO_POSTER } from "./onboarding_video_poster";
 import styles from "./OnboardingWidget.module.css";
 
 const PAGES = [
@@ -50,7 +51,7 @@ export function OnboardingWidget() {
     <div className={styles.page}>
       <div className={styles.video}>
         {/* The packaged video is 9:16: its room is kept from the start, so nothing moves when it arrives. */}
-        <MarloVideoPlayer path="assets/videos/IMG_3465.mp4" autoPlay looping showControls={false} expectedAspectRatio={9 / 16} />
+        <MarloVideoPlayer path="assets/videos/IMG_3465.mp4" poster={ONBOARDING_VIDEO_POSTER} autoPlay looping showControls={false} expectedAspectRatio={9 / 16} />
       </div>
       <div className={styles.shade} />
       <div className={styles.content}>

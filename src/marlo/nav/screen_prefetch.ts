@@ -41,8 +41,9 @@ export function usePrefetchNextScreens(router: ZemvoRouter, enabled: boolean): v
     let cancelIdle = () => {};
     const check = () => {
       const top = router.topPage;
-      // Before the first sign-in event, a page goes by "signed out": it is what a first visit shows.
-      if (top) prefetchScreens([screenOf(top, notifier.loggedIn)]);
+      // Before the first sign-in event the top page's screen is fetched by `prefetchFirstScreen`, which
+      // knows the session restored; by "signed out" it would fetch onboarding for a returning reader.
+      if (top && notifier.user !== null) prefetchScreens([screenOf(top, notifier.loggedIn)]);
       if (notifier.user === null || notifier.showSplashImage || prefetchedFor === notifier.loggedIn) return;
       const next = notifier.loggedIn ? TABS : SIGN_IN_ROAD;
       prefetchedFor = notifier.loggedIn;

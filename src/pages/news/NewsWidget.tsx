@@ -18,6 +18,7 @@ import { createModel, wrapWithModel } from "../../marlo/model";
 import { useRouter } from "../../marlo/nav/hooks";
 import { useSafeSetState } from "../../marlo/util";
 import { feedQuery } from "./feed_query";
+import { takePrefetchedFeedPage } from "./feed_prefetch";
 import { newsAnimations } from "./news_animations";
 import { NewsModel } from "./news_model";
 import { usePageBuild } from "../../marlo/nav/hooks";
@@ -35,8 +36,10 @@ export function NewsWidget() {
   useBlockedUserRedirect();
 
   // The query holds the time of the build, so every build starts the feed again from its first page.
+  // The first build takes the page fetched while the splash showed, with the query that fetched it.
   useEffect(() => {
-    setController(model.setPostsListViewController(feedQuery(new Date())));
+    const prefetched = takePrefetchedFeedPage();
+    setController(model.setPostsListViewController(prefetched?.query ?? feedQuery(new Date()), prefetched?.page));
   }, [model, build]);
 
   return (

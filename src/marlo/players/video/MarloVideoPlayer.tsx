@@ -21,9 +21,13 @@ export interface MarloVideoPlayerProps {
   label?: string;
   /** Width over height to reserve until the video tells its own, when the caller knows it. */
   expectedAspectRatio?: number;
+  /** A still of the first frame, shown in the video's place until the video can play (no spinner then). */
+  poster?: string;
 }
 
 const WIDE = 16 / 9;
+/** How long after its first frame a screen with a poster shown waits before it asks for the video. */
+const AFTER_FIRST_PAINT_MS = 300;
 
 /** A video as wide as the screen, at its own proportions; at most one video view plays at a time. */
 export function MarloVideoPlayer({
@@ -38,6 +42,7 @@ export function MarloVideoPlayer({
   pauseOnNavigate = true,
   label,
   expectedAspectRatio = WIDE,
+  poster,
 }: MarloVideoPlayerProps) {
   const video = useRef<HTMLVideoElement | null>(null);
   const errorPrinted = useRef(false);
@@ -45,6 +50,18 @@ export function MarloVideoPlayer({
   const [failed, setFailed] = useState(false);
   const [aspectRatio, setAspectRatio] = useState(expectedAspectRatio);
   const address = playableAddress(path, videoType);
+  // With a poster standing in for the first frame, the video is asked for a moment after the screen's
+  // first paint: its bytes come after those of the rest of the screen rather than among them.
+  const [fetchVideo, setFetchVideo] = useState(!poster);
+  useEffect(() => {
+    if (fetchVideo) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setFetchVideo(true), AFTER_FIRST_PAINT_MS)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [fetchVideo]);
 
   useEffect(() => {
     const element = video.current;
@@ -89,8 +106,9 @@ export function MarloVideoPlayer({
       <video
         ref={video}
         className={styles.video}
-        style={{ visibility: ready && !failed ? "visible" : "hidden" }}
-        src={address ?? undefined}
+        style={{ visibility: (ready || poster) && !failed ? "visible" : "hidden" }}
+        src={fetchVideo ? (address ?? undefined) : undefined}
+        poster={poster}
         muted={muted}
         loop={looping}
         playsInline
@@ -100,7 +118,7 @@ export function MarloVideoPlayer({
         disablePictureInPicture={!showControls}
         aria-label={label}
       />
-      {!ready && !failed && (
+      {!ready && !failed && !poster && (
         <div className={styles.status} role="status">
           <span className={styles.spinner} style={{ borderColor: argb(0xff2e2e2e), borderTopColor: "transparent" }} aria-hidden="true" />
           <span className={styles.loading}>Loading</span>

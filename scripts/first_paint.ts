@@ -1,0 +1,32 @@
+// The splash is index.html's first paint, drawn from the page alone: the logo comes inline with the
+// page rather than as a request of its own, the app's stylesheet no longer holds the paint back (the
+// app applies it before it draws anything of its own, src/app_styles.ts), and the app's code and
+// stylesheet, though asked for at once, queue behind what the paint needs.
+import { readFileSync, statSync } from "node:fs";
+import { join } from "node:path";
+import type { Plugin } from "vite";
+
+/** A larger logo stays a file of its own: inline, it would slow the page's own arrival more than it saves. */
+const INLINE_MAX_BYTES = 8 * 1024;
+const SPLASH_LOGO = "/assets/images/Logo.webp";
+
+export function splashFromHtmlAlone(publicDir = "public"): Plugin {
+  return {
+    name: "zemvo-first-paint",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const logoFile = join(publicDir, SPLASH_LOGO);
+        if (statSync(logoFile).size <= INLINE_MAX_BYTES) {
+          const dataUrl = `data:image/webp;base64,${readFileSync(logoFile).toString("base64")}`;
+          html = html.replace(`<div class="boot-splash"><img src="${SPLASH_LOGO}"`, `<div class="boot-splash"><img src="${dataUrl}"`);
+        }
+        // Fetched at once, but after the page's own paint in the queue: the splash needs none of it.
+        html = html.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/g, '<script type="module" crossorigin fetchpriority="low" src="$1"></script>');
+        html = html.replace(/<link rel="modulepreload" crossorigin href="([^"]+)">/g, '<link rel="modulepreload" crossorigin fetchpriority="low" href="$1">');
+        return html.replace(/<link rel="stylesheet" crossorigin href="([^"]+\.css)">/g, '<link rel="preload" as="style" crossorigin fetchpriority="low" href="$1" data-app-style>');
+      },
+    },
+  };
+}
