@@ -44,8 +44,8 @@ const profile = (name: (typeof USERS)[number], extra: DocumentData = {}) => ({ u
 function seedWrites(): WriteSpec[] {
   return [
     set(userPath("ann"), profile("ann", { rl_users_I_subscribed: [], rl_posts_that_I_liked: [], rl_comments_that_I_liked: [], rl_saved_lessons: [] })),
-    // bob still lists a post deleted since he liked it
-    set(userPath("bob"), profile("bob", { rl_posts_that_I_liked: [r("posts/gone")] })),
+    // bob still lists posts deleted since he liked them
+    set(userPath("bob"), profile("bob", { rl_posts_that_I_liked: [r("posts/gone"), r("posts/reborn")] })),
     set(userPath("max"), profile("max", { user_is_blocked: true, reason_for_blocking: "Spam" })),
     ...["First_post", "First_following", "number_workouts", "Dzen_Master"].flatMap((id) => [
       set(`achievements/${id}`, { index: id, achievements_levels: [] }),
@@ -169,6 +169,8 @@ const CASES: Case[] = [
   ["two likes in one batch", "bob", () => commit(update(userPath("bob"), { rl_posts_that_I_liked: arrayUnion(r("posts/bob-1"), r("posts/bob-2")) }), update("posts/bob-1", { number_of_likes: increment(1) }), update("posts/bob-2", { number_of_likes: increment(1) })), "refused"],
   ["a liked post taken out of the list without its -1", "ann", () => commit(update(userPath("ann"), { rl_posts_that_I_liked: arrayRemove(r("posts/ann-1")) })), "refused"],
   ["a deleted post's reference dropped alone", "bob", () => commit(update(userPath("bob"), { rl_posts_that_I_liked: arrayRemove(r("posts/gone")) })), "allowed"],
+  ["a post created at the address of a deleted one", "ann", () => commit(set("posts/reborn", post("ann", { number_of_likes: 0 }))), "allowed"],
+  ["an unlike of it by a user who liked the deleted one (below zero)", "bob", () => commit(update(userPath("bob"), { rl_posts_that_I_liked: arrayRemove(r("posts/reborn")) }), update("posts/reborn", { number_of_likes: increment(-1) })), "refused"],
   ["a liked post that is a lesson, outside a like batch", "bob", () => commit(update(userPath("bob"), { rl_posts_that_I_liked: arrayUnion(r("lessons/l1")) })), "refused"],
   ["a liked comment that is a text, outside a like batch", "bob", () => commit(update(userPath("bob"), { rl_comments_that_I_liked: arrayUnion(c1) })), "refused"],
   ["the post detail follows the post", "ann", () => get("posts/bob-1"), "allowed"],
