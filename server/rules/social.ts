@@ -17,13 +17,15 @@ function inOwnList(req: RuleRequest, list: string, when: "before" | "after"): bo
 
 /**
  * A like counter moves by one only beside the same change to the caller's own like list in one batch,
- * so that nobody can count a like twice or count one they never gave.
+ * so that nobody can count a like twice or count one they never gave. It never goes below zero: a list
+ * may still hold a post deleted since and then created again at its address, which never counted it.
  */
 function likeStep(req: RuleRequest, list: string, before: Data, after: Data): boolean {
   if (changedKeys(before, after).length !== 1 || !movedBy(before, after, "number_of_likes", [1, -1])) return false;
   const was = inOwnList(req, list, "before");
   const is = inOwnList(req, list, "after");
-  return (after.number_of_likes as number) > num(before.number_of_likes) ? !was && is : was && !is;
+  const likes = after.number_of_likes as number;
+  return likes > num(before.number_of_likes) ? !was && is : was && !is && likes >= 0;
 }
 
 /**

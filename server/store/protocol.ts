@@ -7,6 +7,7 @@ import type { ServerWrite } from "./apply-write";
 import { checkFieldName, checkWireNames } from "./field-names";
 import type { ServerQuery } from "./query-sql";
 import type { QueryDescription } from "./policy";
+import { holdsKeySeparator } from "./sort-keys";
 
 const OPS = new Set<string>(["<", "<=", "==", "!=", ">=", ">", "array-contains", "in", "not-in", "array-contains-any"]);
 const LIST_OPS = new Set<string>(["in", "not-in", "array-contains-any"]);
@@ -37,9 +38,15 @@ function fieldPath(value: unknown): string[] {
   return value as string[];
 }
 
+/** Documents are stored by a key of their path's segments; a segment holding its separator would name another document. */
+function storablePath(path: string, kind: "document" | "collection" | "any"): void {
+  parsePath(path, kind);
+  if (holdsKeySeparator(path)) throw bad(`Invalid path "${path.replaceAll("\u0001", "\\u0001")}": it has the character U+0001, which the store cannot hold in a path.`);
+}
+
 export function parseDocPath(value: unknown): string {
   if (typeof value !== "string") throw bad("A document path must be a text.");
-  parsePath(value, "document");
+  storablePath(value, "document");
   return value;
 }
 
@@ -50,7 +57,8 @@ export function parseQuery(value: unknown): ServerQuery {
   if (group) {
     const problem = segmentProblem(value.path);
     if (problem) throw bad(`Invalid collection id: it has ${problem}.`);
-  } else parsePath(value.path, "collection");
+    storablePath(value.path, "any");
+  } else storablePath(value.path, "collection");
   const filters = Array.isArray(value.filters) ? value.filters : value.filters === undefined ? [] : null;
   const orderBy = Array.isArray(value.orderBy) ? value.orderBy : value.orderBy === undefined ? [] : null;
   if (!filters || !orderBy || filters.length > 100 || orderBy.length > 32) throw bad("Malformed filters or orders.");

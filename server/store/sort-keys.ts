@@ -23,6 +23,8 @@ export function nextType(prefix: string): string {
 }
 
 const SEP = "\u0001";
+/** Whether a path has a segment holding the character that separates a key's segments: its key would be another path's. */
+export const holdsKeySeparator = (path: string) => path.includes(SEP);
 const END = "\u0001";
 const buffer = new DataView(new ArrayBuffer(8));
 

@@ -44,8 +44,8 @@ const profile = (name: (typeof USERS)[number], extra: DocumentData = {}) => ({ u
 function seedWrites(): WriteSpec[] {
   return [
     set(userPath("ann"), profile("ann", { rl_users_I_subscribed: [], rl_posts_that_I_liked: [], rl_comments_that_I_liked: [], rl_saved_lessons: [] })),
-    // bob still lists a post deleted since he liked it
-    set(userPath("bob"), profile("bob", { rl_posts_that_I_liked: [r("posts/gone")] })),
+    // bob still lists posts deleted since he liked them
+    set(userPath("bob"), profile("bob", { rl_posts_that_I_liked: [r("posts/gone"), r("posts/reborn")] })),
     set(userPath("max"), profile("max", { user_is_blocked: true, reason_for_blocking: "Spam" })),
     ...["First_post", "First_following", "number_workouts", "Dzen_Master"].flatMap((id) => [
       set(`achievements/${id}`, { index: id, achievements_levels: [] }),
@@ -94,6 +94,9 @@ const CASES: Case[] = [
   ["a user document created with two follows", "zed", () => commit(set(userPath("zed"), profile("zed", { rl_users_I_subscribed: [me("ann"), me("bob")] }))), "refused"],
   ["the first sign-in creates the user document", "zed", () => commit(set(userPath("zed"), profile("zed"))), "allowed"],
   ["the account setup completes the profile", "zed", () => commit(update(userPath("zed"), { photo_url: "https://x/a.png", display_name: "Zed", date_of_birth: Timestamp.fromMillis(0), country: "France", country_flag: "https://flags/fr.png" })), "allowed"],
+  ["an empty like list written as null", "zed", () => commit(update(userPath("zed"), { rl_comments_that_I_liked: null })), "allowed"],
+  ["a profile edit beside a like list stored as null", "zed", () => commit(update(userPath("zed"), { bio: "Sabre" })), "allowed"],
+  ["a like into a like list stored as null", "zed", () => commit(update(userPath("zed"), { rl_comments_that_I_liked: arrayUnion(r(c1)) }), update(c1, { number_of_likes: increment(1) })), "allowed"],
   ["one my_achievements per achievement in one batch", "zed", () => commit(...["First_post", "Dzen_Master"].map((id) => set(`${userPath("zed")}/my_achievements/${id}`, achievement(id)))), "allowed"],
   ["an achievement created received", "zed", () => commit(set(`${userPath("zed")}/my_achievements/number_workouts`, achievement("number_workouts", true, 5))), "refused"],
   ["the progress document", "zed", () => commit(set(progressOf("zed"), { rl_user: me("zed"), totalLessonsCompleted: 0 })), "allowed"],
@@ -169,6 +172,8 @@ const CASES: Case[] = [
   ["two likes in one batch", "bob", () => commit(update(userPath("bob"), { rl_posts_that_I_liked: arrayUnion(r("posts/bob-1"), r("posts/bob-2")) }), update("posts/bob-1", { number_of_likes: increment(1) }), update("posts/bob-2", { number_of_likes: increment(1) })), "refused"],
   ["a liked post taken out of the list without its -1", "ann", () => commit(update(userPath("ann"), { rl_posts_that_I_liked: arrayRemove(r("posts/ann-1")) })), "refused"],
   ["a deleted post's reference dropped alone", "bob", () => commit(update(userPath("bob"), { rl_posts_that_I_liked: arrayRemove(r("posts/gone")) })), "allowed"],
+  ["a post created at the address of a deleted one", "ann", () => commit(set("posts/reborn", post("ann", { number_of_likes: 0 }))), "allowed"],
+  ["an unlike of it by a user who liked the deleted one (below zero)", "bob", () => commit(update(userPath("bob"), { rl_posts_that_I_liked: arrayRemove(r("posts/reborn")) }), update("posts/reborn", { number_of_likes: increment(-1) })), "refused"],
   ["a liked post that is a lesson, outside a like batch", "bob", () => commit(update(userPath("bob"), { rl_posts_that_I_liked: arrayUnion(r("lessons/l1")) })), "refused"],
   ["a liked comment that is a text, outside a like batch", "bob", () => commit(update(userPath("bob"), { rl_comments_that_I_liked: arrayUnion(c1) })), "refused"],
   ["the post detail follows the post", "ann", () => get("posts/bob-1"), "allowed"],

@@ -121,6 +121,23 @@ describe("everything else is refused with permission-denied", () => {
   });
 });
 
+test("an address whose id holds the store's key separator reaches no other document", async () => {
+  // posts/p1<U+0001>comments<U+0001>c1 has the key of posts/p1/comments/c1, but the rules of a post.
+  const alias = "posts/p1\u0001comments\u0001c1";
+  const counters = async () => (({ number_of_likes, number_of_comments }) => ({ number_of_likes, number_of_comments }))((await as.bob.get("posts/p1/comments/c1")).body.d);
+  const before = await counters();
+  const attempts = [
+    // a reply counted without a reply, beside a "comment" of the aliased post
+    as.bob.commit(set(`${alias}/comments/x`, { rl_who_wrote_comment: ref(`users/${bob.uid}`), text: "x", timestamp: ts(), id: 1 }), update(alias, { number_of_comments: inc(1), rl_last_comment: ref(`${alias}/comments/x`) })),
+    // the comment liked through the list of liked posts
+    as.bob.commit(update(`users/${bob.uid}`, { rl_posts_that_I_liked: union(ref(alias)) }), update(alias, { number_of_likes: inc(1) })),
+    // another user's achievement read as a user document
+    as.bob.get(`users/${ann.uid}\u0001my_achievements\u0001First_post`),
+  ];
+  for (const res of await Promise.all(attempts)) expect({ status: res.status, code: res.body.code }).toEqual({ status: 400, code: "invalid-argument" });
+  expect(await counters()).toEqual(before);
+});
+
 test("a live listener is refused once its connection's user may no longer read", async () => {
   const socket = await openSocket(server.url, ann.idToken);
   try {

@@ -53,6 +53,10 @@ test.each<[string, Record<string, unknown>]>([
   ["a dot id", set("users/..", {})],
   ["a reserved id", set("users/__x__", {})],
   ["a path that is no text", { t: "store.get", path: 42 }],
+  // The store keys a document by its segments joined with U+0001: such an id would name another document.
+  ["an id holding U+0001, read", { t: "store.get", path: "posts/p1\u0001comments\u0001c1" }],
+  ["an id holding U+0001, written", set("posts/p1\u0001comments\u0001c1", { number_of_likes: 1 })],
+  ["an id holding U+0001, queried", { t: "store.query", query: { path: "posts/p1\u0001x/comments" } }],
   ["an unknown write kind", { t: "store.commit", writes: [{ kind: "upsert", path: "a/b" }] }],
   ["writes that are no list", { t: "store.commit", writes: "all" }],
   ["a malformed timestamp", set("a/b", { at: { $ts: "yesterday" } })],
