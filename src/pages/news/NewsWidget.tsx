@@ -6,7 +6,7 @@ import type { PostsRecord } from "../../backend/schema/posts_record";
 import { YouDontPostsWidget } from "../../components/empty_posts/YouDontPostsWidget";
 import { CouldNotLoadWidget } from "../../components/load_failed/CouldNotLoadWidget";
 import { useNextPageOnSight } from "../../components/paged_list/use_next_page_on_sight";
-import { NavBarWidget } from "../../components/nav_bar/NavBarWidget";
+import { NavBarWidget, scrollClearOfNavBar } from "../../components/nav_bar/NavBarWidget";
 import { PostCardWidget } from "../../components/post_card/PostCardWidget";
 import { likedByCurrentUser } from "../../components/post_card/like_toggle";
 import { useBlockedUserRedirect } from "../../login/user_blocked/blocked_user_redirect";
@@ -40,7 +40,7 @@ export function NewsWidget() {
 
   return (
     <div className={styles.page}>
-      <div className={styles.scroll} ref={scrollView}>
+      <div className={`${styles.scroll} ${scrollClearOfNavBar}`} ref={scrollView}>
         <AnimateOnPageLoad info={animations.rowOnPageLoadAnimation} className={styles.header}>
           <h1 className={styles.title}>News</h1>
           <IconButton
