@@ -6,6 +6,7 @@ const MODULES: Array<[string, () => Promise<unknown>]> = [
   ["store", benchStore],
   ["news road", async () => (await import("./news-road")).benchNewsRoad()],
   ["first load", async () => (await import("./first-load")).benchFirstLoad()],
+  ["profile posts", async () => (await import("./profile-posts")).benchProfilePosts()],
 ];
 
 const only = process.argv.slice(2);
