@@ -7,6 +7,7 @@ const MODULES: Array<[string, () => Promise<unknown>]> = [
   ["news road", async () => (await import("./news-road")).benchNewsRoad()],
   ["first load", async () => (await import("./first-load")).benchFirstLoad()],
   ["like cost", async () => (await import("./like-cost")).benchLikeCost()],
+  ["profile posts", async () => (await import("./profile-posts")).benchProfilePosts()],
 ];
 
 const only = process.argv.slice(2);

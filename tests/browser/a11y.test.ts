@@ -1,15 +1,17 @@
 // Keyboard and touch reach in the built app: the focus comes back to a sheet's opener, a lesson row's
 // two controls, the date wheels' focus ring, the onboarding pages by keyboard, hit areas of at least
-// 44 x 44 px around icon buttons, and an axe-core scan of the main screens.
+// 44 x 44 px around icon buttons, focus never under the bottom bar, the author's name at 200% zoom,
+// the text fields' focus, reduced motion, the names of the password eyes, and an axe-core scan of the
+// main screens.
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { Page } from "playwright-core";
-import { collection, doc } from "../../src/cloud/store";
-import { startApp, type AppUnderTest } from "../support/browser";
+import type { BrowserContextOptions, Locator, Page } from "playwright-core";
+import { Timestamp, collection, doc } from "../../src/cloud/store";
+import { PHONE, startApp, type AppUnderTest } from "../support/browser";
 import { createAccount, logIn, waitForScreen } from "./accounts_support";
 import { pushNamed } from "./shell_support";
-import { storeOf } from "./signin_support";
+import { goNamed, storeOf } from "./signin_support";
 
 let app: AppUnderTest;
 beforeAll(async () => {
@@ -18,16 +20,41 @@ beforeAll(async () => {
 afterAll(() => app?.close());
 
 let accounts = 0;
-/** A signed-in user; `null` leaves the account without a display name. */
-async function signedIn(name: string | null = "Kai"): Promise<{ page: Page; uid: string }> {
+/**
+ * A signed-in user; `null` leaves the account without a display name. `phone` changes the phone's
+ * settings (a zoomed viewport, reduced motion).
+ */
+async function signedIn(name: string | null = "Kai", phone?: BrowserContextOptions): Promise<{ page: Page; uid: string }> {
   const email = `reach${Date.now()}${++accounts}@example.com`;
   const uid = await createAccount(app.server.url, email);
   await storeOf(app.server).set(`users/${uid}`, name === null ? { email } : { display_name: name, email }, { merge: true });
-  const { page } = await app.newPhone();
+  const page = await newPage(phone);
   await logIn(page, email);
   return { page, uid };
 }
 
+/** A page on a phone of its own; the browser's close at the end closes it. */
+async function newPage(phone?: BrowserContextOptions): Promise<Page> {
+  if (!phone) return (await app.newPhone()).page;
+  const context = await app.browser.newContext({ ...PHONE, ...phone, baseURL: app.server.url });
+  return context.newPage();
+}
+
+/** A post written straight into the store, `minutesAgo` old. */
+async function storedPost(uid: string, id: string, text: string, minutesAgo = 5) {
+  await storeOf(app.server).set(`posts/${id}`, {
+    text,
+    rl_who_created_post: doc(`users/${uid}`),
+    timestamp: Timestamp.fromMillis(Date.now() - minutesAgo * 60_000),
+    images: [],
+    number_of_likes: 0,
+    number_of_comments: 0,
+  });
+}
+
+/** Until every animation with an end has ended (a spinner turns for as long as it shows). */
+const animationsDone = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity));
 const top = (page: Page) => page.locator("section[data-top='true']");
 
 async function open(page: Page, route: string, queryParameters: Record<string, string> = {}) {
@@ -50,7 +77,7 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/
  * of secondary texts is the design's own) and content outside landmarks (the page host's part).
  */
 async function axeFindings(page: Page): Promise<string[]> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+  await animationsDone(page);
   await page.evaluate(axeSource);
   return page.evaluate(async () => {
     const axe = (globalThis as unknown as { axe: { run: (context: Element, options: object) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
@@ -222,7 +249,7 @@ describe("icon buttons take taps within at least 44 x 44 px and keep their size 
    */
   const reach = async (page: Page, names: string[]) => {
     await page.evaluate(() => document.fonts.ready);
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+    await animationsDone(page);
     return top(page).evaluate((screen, names) => {
       const buttons = [...screen.querySelectorAll("button")];
       return names.map((name) => {
@@ -304,6 +331,220 @@ describe("icon buttons take taps within at least 44 x 44 px and keep their size 
     expectReach(await reach(page, ["Save lesson"]), { "Save lesson": { size: 32 } });
     expect(await noSideScroll(page)).toBe(true);
   });
+});
+
+describe("the focus is never hidden under the bottom bar", () => {
+  /**
+   * Tabs once round the screen and names every control that took the focus while any part of it lay
+   * under the bar (the bar's own tabs and the scroll container itself aside).
+   */
+  async function underTheBar(page: Page): Promise<string[]> {
+    await animationsDone(page);
+    const found: string[] = [];
+    for (let presses = 0; presses < 200; presses++) {
+      await page.keyboard.press("Tab");
+      const stop = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        const screen = document.querySelector("section[data-top]")!;
+        const bar = screen.querySelector("nav[aria-label=Main]")!;
+        if (!el || !screen.contains(el)) return { outside: true };
+        if (el.dataset.tabbed) return { again: true };
+        el.dataset.tabbed = "yes";
+        if (bar.contains(el) || ["auto", "scroll"].includes(getComputedStyle(el).overflowY)) return {};
+        const { top, bottom } = el.getBoundingClientRect();
+        const name = el.getAttribute("aria-label") ?? el.textContent?.trim() ?? el.tagName;
+        return bottom > bar.getBoundingClientRect().top + 0.5 ? { under: `${name} (${Math.round(top)}-${Math.round(bottom)})` } : {};
+      });
+      if ("again" in stop) return found;
+      if ("under" in stop && stop.under) found.push(stop.under);
+    }
+    throw new Error("the Tab key never came round the screen");
+  }
+
+  test("Home, Training, News and the own profile with posts: each control Tab reaches is scrolled clear of the bar", async () => {
+    const { page, uid } = await signedIn("Kai Lunge");
+    for (let i = 0; i < 6; i++) await storedPost(uid, `clear-${uid}-${i}`, `Footwork ${i}`, i + 1);
+    const found: Record<string, string[]> = {};
+    for (const route of ["home", "training", "news", "profil"]) {
+      await goNamed(page, route);
+      await waitForScreen(page, route);
+      if (route === "news" || route === "profil") await top(page).getByText("Footwork 5").waitFor();
+      if (route === "training") await top(page).getByText("Introduction").first().waitFor();
+      found[route] = await underTheBar(page);
+    }
+    expect(found).toEqual({ home: [], training: [], news: [], profil: [] });
+  });
+});
+
+test("at 200% zoom the author's name of a post card stays readable and tappable, on the feed and on both profiles", async () => {
+  // 200% page zoom on a 390 x 844 phone lays pages out in a 195 x 422 CSS-pixel viewport, at twice the
+  // device pixels per CSS pixel.
+  const zoomed = { viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 };
+  const { uid: other } = await signedIn("Mark Levin");
+  await storedPost(other, `zoom-${other}`, "Theirs at zoom", 300);
+  const seen: Record<string, string[]> = {};
+  for (const [phone, label] of [[zoomed, "200%"], [undefined, "100%"]] as const) {
+    const { page, uid } = await signedIn("Kai Lunge", phone);
+    const mine = `Mine at ${label}`;
+    await storedPost(uid, `zoom-${uid}`, mine, 5);
+    for (const [route, query, texts] of [
+      ["news", {}, [mine, "Theirs at zoom"]],
+      ["profil", {}, [mine]],
+      ["profilAnotherUser", { rluser: other }, ["Theirs at zoom"]],
+    ] as const) {
+      await open(page, route, query);
+      for (const text of texts) {
+        const card = top(page).getByRole("article").filter({ hasText: text });
+        const name = card.getByRole("button", { name: text === mine ? "Kai Lunge" : "Mark Levin", exact: true });
+        await name.waitFor({ state: "attached" });
+        // Readable: the whole name shows, not cut off. Tappable: at least 24 x 24 px. At 100% it keeps
+        // sharing its row with the post's age.
+        const m = await name.evaluate((el) => {
+          const age = el.nextElementSibling!.getBoundingClientRect();
+          const r = el.getBoundingClientRect();
+          return { whole: el.scrollWidth <= el.clientWidth, size: [r.width, r.height], sameRow: Math.abs(age.top + age.height / 2 - (r.top + r.height / 2)) < 2 };
+        });
+        (seen[`${label} ${route}`] ??= []).push(
+          `${text === mine ? "Mine" : "Theirs"}: ${m.whole ? "whole" : "cut"}, ${m.size[0] >= 24 && m.size[1] >= 24 ? "tappable" : `${m.size.join(" x ")} px`}${label === "100%" && !m.sameRow ? ", wrapped" : ""}`,
+        );
+      }
+    }
+  }
+  const fine = (texts: string[]) => texts.map((t) => `${t}: whole, tappable`);
+  expect(seen).toEqual({
+    "200% news": fine(["Mine", "Theirs"]),
+    "200% profil": fine(["Mine"]),
+    "200% profilAnotherUser": fine(["Theirs"]),
+    "100% news": fine(["Mine", "Theirs"]),
+    "100% profil": fine(["Mine"]),
+    "100% profilAnotherUser": fine(["Theirs"]),
+  });
+});
+
+test("the new post, search, comment and reply fields show their focus", async () => {
+  /**
+   * Whether a line appears round the box when the field takes the focus: along the middle half of each
+   * of the box's four sides, the share of places where a pixel changes within 3 CSS px of the edge,
+   * inside or out. (Screenshots hide the caret; a list opening below the box changes one side only.)
+   */
+  async function ringShows(page: Page, field: Locator, box: Locator): Promise<boolean> {
+    await field.evaluate((el) => (el as HTMLElement).blur());
+    await animationsDone(page);
+    const r = (await box.boundingBox())!;
+    const clip = { x: r.x - 3, y: r.y - 3, width: r.width + 6, height: r.height + 6 };
+    const before = await page.screenshot({ clip });
+    await field.focus();
+    const after = await page.screenshot({ clip });
+    const sides = await page.evaluate(async ([a, b, cssWidth]) => {
+      const pixels = async (base64: string) => {
+        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
+        const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext("2d")!;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height);
+      };
+      const [x, y] = [await pixels(a), await pixels(b)];
+      const { width, height } = x;
+      const band = Math.round((6 * width) / cssWidth); // 6 CSS px, in device pixels
+      const changed = (col: number, row: number) => {
+        const i = (row * width + col) * 4;
+        return Math.abs(x.data[i] - y.data[i]) + Math.abs(x.data[i + 1] - y.data[i + 1]) + Math.abs(x.data[i + 2] - y.data[i + 2]) > 60;
+      };
+      const share = (length: number, across: (along: number, depth: number) => boolean) => {
+        let hit = 0;
+        const from = Math.floor(length / 4);
+        const to = Math.ceil((3 * length) / 4);
+        for (let along = from; along < to; along++) {
+          for (let depth = 0; depth < band; depth++) {
+            if (across(along, depth)) {
+              hit++;
+              break;
+            }
+          }
+        }
+        return hit / (to - from);
+      };
+      return [
+        share(width, (col, d) => changed(col, d)),
+        share(height, (row, d) => changed(width - 1 - d, row)),
+        share(width, (col, d) => changed(col, height - 1 - d)),
+        share(height, (row, d) => changed(d, row)),
+      ];
+    }, [before.toString("base64"), after.toString("base64"), clip.width] as const);
+    return sides.every((side) => side >= 0.95);
+  }
+
+  const { page } = await signedIn();
+  const shown: Record<string, boolean> = {};
+  const check = async (name: string, field: Locator, box: Locator) => {
+    shown[name] = await ringShows(page, field, box);
+  };
+
+  await open(page, "addNews");
+  const post = top(page).getByRole("textbox", { name: "What's new?" });
+  await check("new post", post, top(page).locator("form", { has: page.getByRole("textbox", { name: "What's new?" }) }));
+
+  await open(page, "search_by_lessons");
+  const search = top(page).getByRole("combobox", { name: "Search training" });
+  await check("search", search, top(page).locator("label", { has: page.getByRole("combobox", { name: "Search training" }) }));
+
+  await writePost(page, "Balestra");
+  await top(page).getByRole("article").filter({ hasText: "Balestra" }).getByRole("button", { name: "Comments" }).click();
+  await waitForScreen(page, "newsComment");
+  const comment = top(page).getByRole("textbox", { name: "Comment" });
+  await check("comment", comment, comment);
+  await comment.fill("Nice");
+  await top(page).getByRole("button", { name: "Send comment" }).click();
+  await top(page).getByRole("button", { name: "Answer" }).click();
+  const reply = page.getByRole("dialog", { name: "Answers" }).getByRole("textbox", { name: "Answer" });
+  await check("reply", reply, reply);
+
+  expect(shown).toEqual({ "new post": true, search: true, comment: true, reply: true });
+});
+
+describe("with reduced motion asked for", () => {
+  test("a pushed screen comes in without its zoom, and the onboarding pages turn without sliding", async () => {
+    const { page } = await signedIn("Kai", { reducedMotion: "reduce" });
+    await open(page, "settings");
+    // The entry animation stays on the page's element: what it lasts is what the user sees.
+    expect(await top(page).evaluate((el) => getComputedStyle(el).animationDuration)).toBe("0.001s");
+
+    const onboarding = await newPage({ reducedMotion: "reduce" });
+    await onboarding.goto("/onboarding");
+    await waitForScreen(onboarding, "onboarding");
+    // Every frame's scroll position of the page view while NEXT, then the first page's dot, turn the page.
+    const frames = (press: string) =>
+      onboarding.evaluate(async (press) => {
+        const view = document.querySelector<HTMLElement>("section[data-top] [aria-roledescription=carousel]")!;
+        const control = [...document.querySelectorAll<HTMLElement>("section[data-top] button")].find((b) => (b.getAttribute("aria-label") ?? b.textContent) === press)!;
+        const seen = new Set<number>([Math.round(view.scrollLeft)]);
+        let sampling = true;
+        const sample = () => {
+          seen.add(Math.round(view.scrollLeft));
+          if (sampling) requestAnimationFrame(sample);
+        };
+        requestAnimationFrame(sample);
+        control.click();
+        await new Promise((resolve) => setTimeout(resolve, 700));
+        sampling = false;
+        return [...seen];
+      }, press);
+    expect(await frames("NEXT")).toEqual([0, 390]);
+    expect(await frames("Page 1")).toEqual([390, 0]);
+  });
+});
+
+test("the two password eyes of sign-up are named by their fields, and each shows its own field", async () => {
+  const page = await newPage();
+  await page.goto("/signUp");
+  await waitForScreen(page, "signUp");
+  const screen = top(page);
+  await screen.getByRole("button", { name: "Show repeated password" }).click();
+  expect(await screen.getByRole("button", { name: /^(Show|Hide) / }).evaluateAll((eyes) => eyes.map((e) => e.getAttribute("aria-label")))).toEqual([
+    "Show password",
+    "Hide repeated password",
+  ]);
+  const type = (name: string) => screen.getByRole("textbox", { name, exact: true }).getAttribute("type");
+  expect([await type("Password*"), await type("Repeat password*")]).toEqual(["password", "text"]);
 });
 
 test("axe-core finds nothing on the sign-up road, and, for an author without a name, on the feed, a post with a comment, a lesson list, the own screens and on another user's", async () => {

@@ -55,6 +55,7 @@ describe.skipIf(firestoreEmulatorMissing())("the firebase provider on the emulat
   let site: FastifyInstance;
   let browser: Awaited<ReturnType<typeof launchBrowser>>;
   const errors: string[] = [];
+  let expectRefusedSignIn = false;
 
   beforeAll(async () => {
     [auth, firestore] = await Promise.all([startAuthEmulator(PROJECT), startFirestoreEmulator({ projectId: PROJECT, rulesFile: "firestore.rules" })]);
@@ -75,8 +76,14 @@ describe.skipIf(firestoreEmulatorMissing())("the firebase provider on the emulat
     const { port } = site.server.address() as { port: number };
     const context = await browser.newContext({ ...PHONE, baseURL: `http://127.0.0.1:${port}` });
     const page = await context.newPage();
-    // No console error on this road (the SDK logs a refused read or write as one).
-    page.on("console", (message) => message.type() === "error" && errors.push(message.text()));
+    // No console error on this road (the SDK logs a refused read or write as one), and no uncaught error.
+    page.on("console", (message) => {
+      if (message.type() !== "error") return;
+      // The browser logs the refused sign-in request of a failed log-in: that one is the road's own.
+      if (expectRefusedSignIn && message.location().url.includes("accounts:signInWithPassword")) return;
+      errors.push(message.text());
+    });
+    page.on("pageerror", (error) => errors.push(`uncaught: ${error.message}`));
     return page;
   }
 
@@ -119,6 +126,29 @@ describe.skipIf(firestoreEmulatorMissing())("the firebase provider on the emulat
     await annCard.getByText("Likes: 1").waitFor({ timeout: 15_000 });
     await annCard.getByText("Comments: 1").waitFor({ timeout: 15_000 });
     expect(await read(owner.store, post.ref.path)).toMatchObject({ number_of_likes: 1, number_of_comments: 1 });
+    expect(errors).toEqual([]);
+  });
+
+  test("a failed log-in, by a wrong password or an unknown address, shows the one credential message", async () => {
+    // An account of its own, made on the emulator directly.
+    const made = await fetch(`${auth.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ email: "cleo@example.com", password: PASSWORD }),
+    });
+    expect(made.ok).toBe(true);
+    const page = await phone();
+    expectRefusedSignIn = true;
+    for (const [email, password] of [["cleo@example.com", "not-the-password"], ["nobody@example.com", PASSWORD]]) {
+      await page.goto("/login");
+      await waitForScreen(page, "login");
+      const screen = page.locator("section[data-top]");
+      await screen.getByPlaceholder("Email").fill(email);
+      await screen.getByPlaceholder("Password").fill(password);
+      await screen.getByRole("button", { name: "LOG IN" }).click();
+      await expect.poll(() => page.getByRole("status").textContent(), { message: email }).toBe("Error: The supplied auth credential is incorrect, malformed or has expired");
+      await waitForScreen(page, "login");
+    }
     expect(errors).toEqual([]);
   });
 });

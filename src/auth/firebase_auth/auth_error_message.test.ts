@@ -5,6 +5,8 @@ test.each([
   ["auth/email-already-in-use", "ignored", "Error: The email is already in use by a different account"],
   ["INVALID_LOGIN_CREDENTIALS", "ignored", "Error: The supplied auth credential is incorrect, malformed or has expired"],
   ["auth/invalid-credential", "ignored", "Error: The supplied auth credential is incorrect, malformed or has expired"],
+  ["auth/wrong-password", "Firebase: Error (auth/wrong-password).", "Error: The supplied auth credential is incorrect, malformed or has expired"],
+  ["auth/user-not-found", "Firebase: Error (auth/user-not-found).", "Error: The supplied auth credential is incorrect, malformed or has expired"],
   ["auth/weak-password", "Password should be at least 6 characters.", "Error: Password should be at least 6 characters."],
   ["auth/invalid-email", "The email address is badly formatted.", "Error: The email address is badly formatted."],
 ])("%s becomes its snack-bar text", (code, message, text) => {

@@ -12,12 +12,17 @@ export function isAuthError(error: unknown): error is AuthError {
 
 const bareCode = (code: string) => code.replace(/^auth\//, "");
 
-// The service reports a wrong password as "invalid-credential" today and as INVALID_LOGIN_CREDENTIALS in
-// older answers; both mean the same to the user.
+const BAD_CREDENTIAL = "Error: The supplied auth credential is incorrect, malformed or has expired";
+
+// With e-mail enumeration protection on, the service reports a wrong password or an unknown address as
+// "invalid-credential" (INVALID_LOGIN_CREDENTIALS in older answers); with it off, as "wrong-password" and
+// "user-not-found". All four get the one message, which does not tell whether the address has an account.
 const MESSAGES: Record<string, string> = {
   "email-already-in-use": "Error: The email is already in use by a different account",
-  INVALID_LOGIN_CREDENTIALS: "Error: The supplied auth credential is incorrect, malformed or has expired",
-  "invalid-credential": "Error: The supplied auth credential is incorrect, malformed or has expired",
+  INVALID_LOGIN_CREDENTIALS: BAD_CREDENTIAL,
+  "invalid-credential": BAD_CREDENTIAL,
+  "wrong-password": BAD_CREDENTIAL,
+  "user-not-found": BAD_CREDENTIAL,
 };
 
 /** The snack-bar text for a failed sign-in or account creation. */

@@ -6,6 +6,17 @@ import { firebaseApp } from "./shared-app";
 
 type MessagingModule = typeof import("firebase/messaging");
 
+/** The SDK's messaging, or null (no push) when the configuration cannot have it, e.g. no messagingSenderId. */
+async function messagingOf(sdk: MessagingModule, config: FirebaseConfig): Promise<Messaging | null> {
+  const app = await firebaseApp(config);
+  try {
+    return sdk.getMessaging(app);
+  } catch (error) {
+    console.warn(`Push notifications are off: ${error instanceof Error ? error.message : String(error)}`);
+    return null;
+  }
+}
+
 // Our own service worker receives the pushes (it shows them, reports taps and hands the page those
 // that arrive while it is in front), so the SDK is used for the token alone.
 export class FirebaseMessagingAdapter implements MessagingAdapter {
@@ -17,7 +28,7 @@ export class FirebaseMessagingAdapter implements MessagingAdapter {
   static async create(config: FirebaseConfig): Promise<FirebaseMessagingAdapter> {
     const sdk = await import("firebase/messaging");
     const supported = await sdk.isSupported().catch(() => false);
-    return new FirebaseMessagingAdapter(sdk, supported ? sdk.getMessaging(await firebaseApp(config)) : null);
+    return new FirebaseMessagingAdapter(sdk, supported ? await messagingOf(sdk, config) : null);
   }
 
   async getToken(): Promise<string | null> {

@@ -12,6 +12,9 @@ import styles from "./NavBarWidget.module.css";
 
 export type NavBarTab = 1 | 2 | 3 | 4;
 
+/** The class for the scroll container under the bar: what takes the focus scrolls clear of the bar. */
+export const scrollClearOfNavBar = styles.clearOfBar;
+
 const TABS: readonly { tab: NavBarTab; label: string; codePoint: number; route: RouteName }[] = [
   { tab: 1, label: "Home", codePoint: 0xe909, route: "home" },
   { tab: 2, label: "Training", codePoint: 0xe906, route: "training" },

@@ -76,7 +76,7 @@ export function PostCardWidget(props: PostCardWidgetProps) {
   const body = (
     <div className={styles.body}>
       <button type="button" className={styles.avatarButton} onClick={openProfile} aria-label={`${name || "Author"}'s profile`}>
-        {authorRecord?.photoUrl ? <img className={styles.avatar} src={authorRecord.photoUrl} alt="" /> : <span className={styles.avatar} />}
+        {authorRecord?.photoUrl ? <img className={styles.avatar} src={authorRecord.photoUrl} alt="" loading="lazy" decoding="async" /> : <span className={styles.avatar} />}
       </button>
       <div className={styles.column}>
         <div className={styles.header}>

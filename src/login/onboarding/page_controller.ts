@@ -1,3 +1,5 @@
+import { prefersReducedMotion } from "../../marlo/reduced_motion";
+
 /** Flutter's standard "ease" curve. */
 function ease(t: number): number {
   // cubic-bezier(0.25, 0.1, 0.25, 1), solved for x by bisection.
@@ -44,6 +46,10 @@ export class PageController {
     cancelAnimationFrame(this.animation);
     const from = element.scrollLeft;
     const to = page * element.clientWidth;
+    if (prefersReducedMotion()) {
+      element.scrollLeft = to;
+      return Promise.resolve();
+    }
     const start = performance.now();
     // Snapping would fight the frames of the animation.
     element.style.scrollSnapType = "none";

@@ -15,8 +15,11 @@ interface TextFieldProps {
   error?: string | null;
   /** Outline the field in red while it shows an error. */
   outlineError?: boolean;
-  /** A password field: hidden unless `visible`, with the eye that flips it. */
-  obscure?: { visible: boolean; onToggle: () => void };
+  /**
+   * A password field: hidden unless `visible`, with the eye that flips it. The eye is named "Show …" /
+   * "Hide …" after `what` ("password" unless given), so that two on one form can be told apart.
+   */
+  obscure?: { visible: boolean; onToggle: () => void; what?: string };
   onChanged?: (text: string) => void;
   /** Enter in the field (the last field of a form presses its main button). */
   onEnter?: () => void;
@@ -60,7 +63,7 @@ export function TextField({ controller, hint, label, type = "text", autoComplete
             type="button"
             className={styles.eye}
             tabIndex={-1}
-            aria-label={obscure.visible ? "Hide password" : "Show password"}
+            aria-label={`${obscure.visible ? "Hide" : "Show"} ${obscure.what ?? "password"}`}
             onClick={obscure.onToggle}
           >
             <EyeIcon open={obscure.visible} />

@@ -102,6 +102,7 @@ export function SignUpWidget() {
         autoComplete="new-password"
         obscure={{
           visible: model.passwordRepeatVisibility,
+          what: "repeated password",
           onToggle: () => setState(() => (model.passwordRepeatVisibility = !model.passwordRepeatVisibility)),
         }}
         onChanged={onRepeatChanged}

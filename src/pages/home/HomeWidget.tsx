@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { NavBarWidget } from "../../components/nav_bar/NavBarWidget";
+import { NavBarWidget, scrollClearOfNavBar } from "../../components/nav_bar/NavBarWidget";
 import { ReviewsCardWidget } from "../../components/review_card/ReviewsCardWidget";
 import { useBlockedUserRedirect } from "../../login/user_blocked/blocked_user_redirect";
 import { AnimateOnPageLoad } from "../../marlo/animations";
@@ -52,7 +52,7 @@ export function HomeWidget() {
 
   return (
     <div className={styles.page}>
-      <div className={styles.scroll}>
+      <div className={`${styles.scroll} ${scrollClearOfNavBar}`}>
         <div className={styles.hero}>
           <img className={styles.fullWidth} src={`${IMAGES}/pers1.webp`} alt="" width={780} height={900} />
           <div className={styles.heroShade} />

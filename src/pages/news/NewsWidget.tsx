@@ -7,7 +7,7 @@ import { YouDontPostsWidget } from "../../components/empty_posts/YouDontPostsWid
 import { CouldNotLoadWidget } from "../../components/load_failed/CouldNotLoadWidget";
 import { useNextPageOnSight } from "../../components/paged_list/use_next_page_on_sight";
 import { usePlaceKeptOnReload } from "../../components/paged_list/use_place_kept_on_reload";
-import { NavBarWidget } from "../../components/nav_bar/NavBarWidget";
+import { NavBarWidget, scrollClearOfNavBar } from "../../components/nav_bar/NavBarWidget";
 import { PostCardWidget } from "../../components/post_card/PostCardWidget";
 import { likedByCurrentUser } from "../../components/post_card/like_toggle";
 import { useBlockedUserRedirect } from "../../login/user_blocked/blocked_user_redirect";
@@ -44,7 +44,7 @@ export function NewsWidget() {
 
   return (
     <div className={styles.page}>
-      <div className={styles.scroll} ref={scrollView}>
+      <div className={`${styles.scroll} ${scrollClearOfNavBar}`} ref={scrollView}>
         <AnimateOnPageLoad info={animations.rowOnPageLoadAnimation} className={styles.header}>
           <h1 className={styles.title}>News</h1>
           <IconButton

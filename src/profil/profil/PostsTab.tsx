@@ -19,7 +19,7 @@ export function PostsTab({ user, cardAnimation }: { user: DocumentReference; car
   return (
     <div className={styles.list}>
       {posts.value.map((post) => (
-        <AnimateOnPageLoad key={post.reference.path} info={cardAnimation}>
+        <AnimateOnPageLoad key={post.reference.path} info={cardAnimation} className={styles.postItem}>
           <AuthUserStreamWidget
             builder={() => (
               <PostCardWidget

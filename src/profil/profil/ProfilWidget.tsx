@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from "react";
 import { AuthUserStreamWidget, currentUserRecord, currentUserReference } from "../../auth/firebase_auth/auth_util";
-import { NavBarWidget } from "../../components/nav_bar/NavBarWidget";
+import { NavBarWidget, scrollClearOfNavBar } from "../../components/nav_bar/NavBarWidget";
 import { OnboardingWidget } from "../../login/onboarding/OnboardingWidget";
 import { useBlockedUserRedirect } from "../../login/user_blocked/blocked_user_redirect";
 import { AnimateOnPageLoad, AnimationInfo, AnimationTrigger, Curves, fadeInUpEffects } from "../../marlo/animations";
@@ -55,7 +55,7 @@ export function ProfilWidget() {
 
   return (
     <div className={styles.page}>
-      <div className={styles.scroll}>
+      <div className={`${styles.scroll} ${scrollClearOfNavBar}`}>
         <AnimateOnPageLoad info={animations.columnOnPageLoadAnimation1} className={styles.column}>
           <ProfileHeader followersCount={model.followersCount} onUploadCover={() => void uploadCoverPhoto(model, user, rebuild)} />
           <ProfileTabs

@@ -16,23 +16,24 @@ export function AnotherUserPosts({ user }: { user: DocumentReference }) {
   return (
     <div className={styles.posts}>
       {posts.value.map((post) => (
-        <AuthUserStreamWidget
-          key={post.reference.path}
-          builder={() => (
-            <PostCardWidget
-              images={post.images}
-              text={post.text}
-              author={user}
-              post={post}
-              likesCount={post.numberOfLikes}
-              liked={(currentUserRecord()?.rlPostsThatILiked ?? []).some((liked) => liked.path === post.reference.path) ? 1 : 0}
-              timestamp={post.timestamp ?? null}
-              commentsCount={post.numberOfComments}
-              source="profile"
-              reportFlag={0}
-            />
-          )}
-        />
+        <div key={post.reference.path} className={styles.postItem}>
+          <AuthUserStreamWidget
+            builder={() => (
+              <PostCardWidget
+                images={post.images}
+                text={post.text}
+                author={user}
+                post={post}
+                likesCount={post.numberOfLikes}
+                liked={(currentUserRecord()?.rlPostsThatILiked ?? []).some((liked) => liked.path === post.reference.path) ? 1 : 0}
+                timestamp={post.timestamp ?? null}
+                commentsCount={post.numberOfComments}
+                source="profile"
+                reportFlag={0}
+              />
+            )}
+          />
+        </div>
       ))}
     </div>
   );

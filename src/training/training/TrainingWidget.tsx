@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { CourseCardWidget } from "../../components/course_card/CourseCardWidget";
-import { NavBarWidget } from "../../components/nav_bar/NavBarWidget";
+import { NavBarWidget, scrollClearOfNavBar } from "../../components/nav_bar/NavBarWidget";
 import { useBlockedUserRedirect } from "../../login/user_blocked/blocked_user_redirect";
 import { AnimateOnPageLoad, AnimationInfo, AnimationTrigger, fadeInUpEffects } from "../../marlo/animations";
 import { ReadPending } from "../../components/load_failed/ReadPending";
@@ -39,7 +39,7 @@ export function TrainingWidget() {
   const categories = catalogue.value;
   return (
     <div className={styles.page}>
-      <div className={styles.scroll}>
+      <div className={`${styles.scroll} ${scrollClearOfNavBar}`}>
         <AnimateOnPageLoad info={animations.textOnPageLoadAnimation}>
           <h1 className={styles.title}>Training</h1>
         </AnimateOnPageLoad>
