@@ -14,8 +14,16 @@ export async function createAccount(serverUrl: string, email: string, password =
 
 export const topScreen = (page: Page) => page.locator("section[data-top]").getAttribute("data-screen");
 
+/**
+ * Waits until the top page shows the given screen itself. The page names its screen before the
+ * screen's code has arrived, so this waits for what the screen renders: by then its first frame is
+ * done, and its after-first-frame work (the blocked check) has seen the state as it was then.
+ */
 export async function waitForScreen(page: Page, screen: string, timeout = 10_000): Promise<void> {
-  await page.locator(`section[data-top][data-screen="${screen}"]`).waitFor({ state: "attached", timeout });
+  await page
+    .locator(`section[data-top][data-screen="${screen}"] > main > :not([data-push-loading])`)
+    .first()
+    .waitFor({ state: "attached", timeout });
 }
 
 /** Signs in on the app's log-in screen, as a user does, and waits for the home screen. */

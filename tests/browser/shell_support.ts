@@ -23,15 +23,7 @@ export async function signedInPhone(app: AppUnderTest): Promise<{ page: Page; ui
   return { page, uid: body.user.uid };
 }
 
-/** The screen shown by the top page ("splash" while the splash covers it). */
-export function topScreen(page: Page): Promise<string | null> {
-  return page.locator("section[data-top]").getAttribute("data-screen");
-}
-
-/** Waits until the top page shows the given screen. */
-export async function waitForScreen(page: Page, screen: string, timeout = 10_000): Promise<void> {
-  await page.locator(`section[data-top][data-screen="${screen}"]`).waitFor({ state: "attached", timeout });
-}
+export { topScreen, waitForScreen } from "./accounts_support";
 
 /** Pushes a route by name with query parameters, as a screen does. */
 export function pushNamed(page: Page, name: string, queryParameters: Record<string, string> = {}): Promise<void> {

@@ -44,7 +44,7 @@ vi.mock("../../components/post_card/PostCardWidget", () => ({
   ),
 }));
 
-const { installFakeIntersectionObserver } = await import("../../components/paged_list/fake_intersection_observer");
+const { installFakeIntersectionObserver } = await import("../../../tests/support/fake_intersection_observer");
 const { PageContext } = await import("../../marlo/nav/page_context");
 const { doc, queryEqual } = await import("../../cloud/store");
 const { UsersRecord } = await import("../../backend/schema/users_record");

@@ -34,7 +34,7 @@ vi.mock("../../components/user_row/FollowersCardWidget", () => ({
   FollowersCardWidget: (p: { name: string }) => <span data-row={p.name} />,
 }));
 
-const { installFakeIntersectionObserver } = await import("../../components/paged_list/fake_intersection_observer");
+const { installFakeIntersectionObserver } = await import("../../../tests/support/fake_intersection_observer");
 const { PlainAuthUser } = await import("../../auth/base_auth_user_provider");
 const { setCurrentAuthUser } = await import("../../auth/firebase_auth/current_user");
 const { FollowersWidget } = await import("./FollowersWidget");

@@ -1,4 +1,4 @@
-// Test support: an IntersectionObserver for jsdom whose "in view" is set by the test.
+// An IntersectionObserver for jsdom whose "in view" is set by the test.
 import { act } from "@testing-library/react";
 
 const inView = new Set<Element>();
