@@ -152,3 +152,18 @@ test("what waited behind a large request for the sign-in goes on as before once 
   socket.reply({ t: "sub.error", sub: listen.sub, error: { code: "permission-denied", message: "no" } });
   expect(errors).toEqual(["permission-denied"]);
 });
+
+test("a large request on a socket the server has signed out, with no sign-in on its way, is refused at once and holds up nothing", async () => {
+  FakeSocket.made = [];
+  const connection = new LocalConnection("http://server.test", FakeSocket as never);
+  connection.setTokenProvider(async () => null);
+  connection.onServerMessage("push", () => {});
+  const socket = FakeSocket.made[0];
+  socket.open();
+  await flush();
+  socket.reply({ t: "auth", uid: null });
+  const large = connection.request("store.commit", { writes: [{ text: "x".repeat(20_000) }] }).then(() => "ok", (e) => e.code);
+  void connection.request("store.get", { path: "a/2" }).catch(() => {});
+  expect(await large).toBe("permission-denied");
+  expect(socket.sent.map((t) => JSON.parse(t).t)).toEqual(["auth", "store.get"]);
+});

@@ -201,6 +201,8 @@ export class LocalConnection {
   private write(socket: WebSocketLike, text: string, id?: number): void {
     if (this.held.length > 0 || (!this.signedInOnServer && tooLargeBeforeSignIn(text))) {
       this.held.push({ id, text });
+      // Signed out, with no auth message on its way that could change it: nothing would let it go.
+      if (this.authSent.length === 0 && !this.signedOutByServer) this.failHeld();
       return;
     }
     socket.send(text);
