@@ -199,8 +199,13 @@ export class SocketHub {
       const bytes = Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : (data as Buffer).byteLength;
       void this.receive(conn, data.toString(), bytes);
     });
-    socket.on("pong", () => {
+    // A control frame is whole when it arrives: its bytes are given back, or a socket that only answers
+    // pings would hold a little more of the allowance at every round, for as long as it stays.
+    const controlFrameDone = (data: Buffer) => this.controlFrameDone(conn, data.length);
+    socket.on("ping", controlFrameDone);
+    socket.on("pong", (data: Buffer) => {
       conn.answeredPing = true;
+      controlFrameDone(data);
     });
     // A message refused (too large, not UTF-8): the library reads on to the close without keeping anything.
     socket.on("error", () => {
@@ -208,6 +213,13 @@ export class SocketHub {
       this.messageDone(conn);
     });
     socket.on("close", () => this.release(conn));
+  }
+
+  /** A client's control frame: 2 header bytes and a 4-byte mask before at most 125 bytes of payload. */
+  private controlFrameDone(conn: Connection, payloadBytes: number): void {
+    const bytes = Math.min(conn.inbound, 6 + payloadBytes);
+    conn.inbound -= bytes;
+    this.inbound -= bytes;
   }
 
   private messageDone(conn: Connection): void {

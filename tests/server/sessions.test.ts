@@ -147,6 +147,26 @@ describe("refresh tokens", () => {
     socket.close();
   });
 
+  test.each([
+    ["a sign-out with the successor", async (session: Session, successor: string) => void (await post(server.url, "/api/auth/signOut", { refreshToken: successor }))],
+    [
+      "a password reset",
+      async (session: Session) => {
+        await post(server.url, "/api/auth/sendPasswordReset", { email: session.email });
+        const mail = readdirSync(join(server.dataDir, "outbox"))
+          .map((f) => JSON.parse(readFileSync(join(server.dataDir, "outbox", f), "utf8")))
+          .find((m) => m.to === session.email);
+        const oobCode = new URL(mail.link).searchParams.get("oobCode");
+        expect((await post(server.url, "/api/auth/resetPassword", { oobCode, newPassword: "another1" })).status).toBe(200);
+      },
+    ],
+  ])("within the grace, a token just replaced gives nothing once %s ended the session", async (_name, end) => {
+    const session = await someone();
+    const successor = (await refresh(session.refreshToken)).body.refreshToken as string;
+    await end(session, successor);
+    for (const token of [session.refreshToken, successor]) expect((await refresh(token)).body.code).toBe("auth/user-token-expired");
+  });
+
   test("a session unused for 60 days has ended; one used within them goes on", async () => {
     const [idle, used] = [await someone(), await someone()];
     const db = accountsDb();

@@ -94,6 +94,26 @@ test("a socket whose message would take more than the bytes set aside for all me
   }
 });
 
+test("the pings of a listener that sends nothing else keep none of the bytes set aside for messages being received", async () => {
+  const internals = hub as unknown as { pingAll(): void; connections: Set<{ answeredPing: boolean }> };
+  const listener = await openSocket(server.url, ann.idToken);
+  await listener.waitFor("auth");
+  hub.limits.inboundBytes = 300;
+  try {
+    // Each answer is a small control frame; 80 of them come to more than the whole allowance.
+    for (let round = 0; round < 80 && hub.connectionCount() === 1; round++) {
+      internals.pingAll();
+      await expect.poll(() => [...internals.connections].every((c) => c.answeredPing), { interval: 2 }).toBe(true);
+    }
+    expect(hub.connectionCount()).toBe(1);
+    expect((await listener.request("store.get", { path: "categories/c1" })).ok).toBe(true);
+  } finally {
+    hub.limits.inboundBytes = DEFAULT_SOCKET_LIMITS.inboundBytes;
+    listener.close();
+    await expect.poll(() => hub.connectionCount()).toBe(0);
+  }
+});
+
 test("a socket that does not sign in is closed once idle; a signed-in one, or one signed out later, is treated as such", async () => {
   hub.limits.signInWindowMs = 300;
   try {

@@ -121,3 +121,49 @@ test("a socket the server closed as idle and signed out is opened again only whe
     vi.useRealTimers();
   }
 });
+
+test("what waited behind a large request for the sign-in goes on as before once the user turns out signed out: the large one refused, the rest sent", async () => {
+  FakeSocket.made = [];
+  const connection = new LocalConnection("http://server.test", FakeSocket as never);
+  let token: string | null = "expired";
+  connection.setTokenProvider(async () => token);
+  connection.onTokenRefused(() => {});
+  connection.onServerMessage("push", () => {});
+  const socket = FakeSocket.made[0];
+  socket.open();
+  await flush();
+  // Sent before the server has answered the auth message: the large batch waits, and so does all after it.
+  const large = connection.request("store.commit", { writes: [{ text: "x".repeat(20_000) }] }).then(() => "ok", (e) => e.code);
+  const errors: string[] = [];
+  connection.subscribe("store.listen", { doc: "a/1" }, () => {}, (e) => errors.push(e.code));
+  void connection.request("store.get", { path: "a/2" }).catch(() => {});
+  const sentTypes = () => socket.sent.map((t) => JSON.parse(t).t);
+  expect(sentTypes()).toEqual(["auth"]);
+
+  socket.reply({ t: "auth", uid: null });
+  token = null;
+  connection.tokenChanged();
+  await flush();
+  socket.reply({ t: "auth", uid: null });
+  expect(await large).toBe("permission-denied");
+  // The listener and the read reach the server, which answers them for a signed-out socket.
+  expect(sentTypes()).toEqual(["auth", "auth", "store.listen", "store.get"]);
+  const listen = JSON.parse(socket.sent[2]);
+  socket.reply({ t: "sub.error", sub: listen.sub, error: { code: "permission-denied", message: "no" } });
+  expect(errors).toEqual(["permission-denied"]);
+});
+
+test("a large request on a socket the server has signed out, with no sign-in on its way, is refused at once and holds up nothing", async () => {
+  FakeSocket.made = [];
+  const connection = new LocalConnection("http://server.test", FakeSocket as never);
+  connection.setTokenProvider(async () => null);
+  connection.onServerMessage("push", () => {});
+  const socket = FakeSocket.made[0];
+  socket.open();
+  await flush();
+  socket.reply({ t: "auth", uid: null });
+  const large = connection.request("store.commit", { writes: [{ text: "x".repeat(20_000) }] }).then(() => "ok", (e) => e.code);
+  void connection.request("store.get", { path: "a/2" }).catch(() => {});
+  expect(await large).toBe("permission-denied");
+  expect(socket.sent.map((t) => JSON.parse(t).t)).toEqual(["auth", "store.get"]);
+});

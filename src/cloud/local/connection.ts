@@ -201,6 +201,8 @@ export class LocalConnection {
   private write(socket: WebSocketLike, text: string, id?: number): void {
     if (this.held.length > 0 || (!this.signedInOnServer && tooLargeBeforeSignIn(text))) {
       this.held.push({ id, text });
+      // Signed out, with no auth message on its way that could change it: nothing would let it go.
+      if (this.authSent.length === 0 && !this.signedOutByServer) this.failHeld();
       return;
     }
     socket.send(text);
@@ -275,12 +277,28 @@ export class LocalConnection {
     for (const { id, text } of this.held.splice(0)) this.write(socket, text, id);
   }
 
-  /** Signed out: a large request waiting for the sign-in would be refused by the server's rules anyway. */
+  /**
+   * Signed out: a large message waiting for the sign-in would be refused by the server's rules anyway,
+   * so it is refused here; what waited behind it only to keep its place goes to the server, in order.
+   */
   private failHeld(): void {
-    for (const { id } of this.held.splice(0)) {
-      if (id === undefined) continue;
-      this.pending.get(id)?.reject(new StoreError("permission-denied", "Missing or insufficient permissions."));
-      this.pending.delete(id);
+    const socket = this.socket;
+    // A socket closing meanwhile hands them on to the next one.
+    if (!socket || socket.readyState !== OPEN) return;
+    for (const { id, text } of this.held.splice(0)) {
+      if (!tooLargeBeforeSignIn(text)) {
+        this.write(socket, text, id);
+        continue;
+      }
+      const refusal = new StoreError("permission-denied", "Missing or insufficient permissions.");
+      if (id !== undefined) {
+        this.pending.get(id)?.reject(refusal);
+        this.pending.delete(id);
+        continue;
+      }
+      const sub = (JSON.parse(text) as { sub?: unknown }).sub as number;
+      const subscription = this.subscriptions.get(sub);
+      if (subscription && this.subscriptions.delete(sub)) subscription.onError(refusal);
     }
   }
 
