@@ -21,6 +21,11 @@ export function encodeDoc(path: string, fields: DocumentData): EncodedDoc {
   // The size counts the path and the fields; close to Firestore's own measure for the cap.
   const size = Buffer.byteLength(data, "utf8") + Buffer.byteLength(path, "utf8");
   if (size > MAX_DOCUMENT_BYTES) throw documentTooLarge(path, size);
+  return { data, arrays: arrayEntries(fields) };
+}
+
+/** The distinct elements of the document's indexed array fields, as sort keys. */
+export function arrayEntries(fields: DocumentData): EncodedDoc["arrays"] {
   const arrays: EncodedDoc["arrays"] = [];
   for (const field of ARRAY_FIELDS) {
     const value = Object.hasOwn(fields, field) ? fields[field] : undefined;
@@ -34,5 +39,5 @@ export function encodeDoc(path: string, fields: DocumentData): EncodedDoc {
       }
     }
   }
-  return { data, arrays };
+  return arrays;
 }
