@@ -134,7 +134,7 @@ function settleIndexes(db: StoreDatabase, notice: UpgradeNotice): void {
 }
 
 /** Gives the space of a migrated layout back; a disk too full for the copy it needs only keeps the file larger. */
-function compact(db: StoreDatabase, log: (line: string) => void): void {
+export function compactStore(db: StoreDatabase, log: (line: string) => void): void {
   try {
     db.exec("VACUUM");
   } catch (error) {
@@ -166,7 +166,7 @@ export function openStoreDatabase(dataDir: string, options: OpenOptions = {}): S
   db.prepare("INSERT OR IGNORE INTO meta(name, value) VALUES ('layout', ?)").run(LAYOUT);
   refreshArrayEntries(db, notice);
   settleIndexes(db, notice);
-  if (fromLayout1) compact(db, log);
+  if (fromLayout1) compactStore(db, log);
   notice.finish();
   return db;
 }

@@ -25,7 +25,7 @@ export function upgradeNotice(folder: string, log: (line: string) => void, now: 
       lastStep = step;
     },
     finish() {
-      if (announced) log(`The data folder is upgraded (${((now() - started) / 1000).toFixed(1)} s).`);
+      if (announced) log(`The store is upgraded (${((now() - started) / 1000).toFixed(1)} s).`);
     },
   };
 }
