@@ -142,6 +142,12 @@ export function compactStore(db: StoreDatabase, log: (line: string) => void): vo
   }
 }
 
+/** The SQL functions that the indexes and queries call: any connection to the file needs them. */
+export function registerStoreFunctions(db: StoreDatabase): void {
+  db.function("zsk", { deterministic: true }, (data, key) => storedSortKey(data as string, key as string));
+  db.function("zhas", { deterministic: true }, (data, key, keys) => storedArrayHas(data as string, key as string, keys as string));
+}
+
 export interface OpenOptions {
   /** Where the upgrade of an earlier folder says how far it is. */
   log?: (line: string) => void;
@@ -156,8 +162,7 @@ export function openStoreDatabase(dataDir: string, options: OpenOptions = {}): S
   // An acknowledged commit is on disk: FULL syncs the WAL at every commit.
   db.pragma("synchronous = FULL");
   db.pragma("busy_timeout = 5000");
-  db.function("zsk", { deterministic: true }, (data, key) => storedSortKey(data as string, key as string));
-  db.function("zhas", { deterministic: true }, (data, key, keys) => storedArrayHas(data as string, key as string, keys as string));
+  registerStoreFunctions(db);
   const notice = upgradeNotice(dataDir, log);
   const existing = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'docs'").get() !== undefined;
   const fromLayout1 = existing && hasColumn(db, "docs", "sk");

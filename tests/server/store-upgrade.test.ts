@@ -1,6 +1,7 @@
 // The first start on a data folder of an earlier version: it says that it upgrades and how far it
 // is, then opens; what it cannot tidy up (a VACUUM on a full disk) does not stop it; keys of another
 // sort-key version are computed again.
+import Database from "better-sqlite3";
 import { spawn } from "node:child_process";
 import { cpSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -73,4 +74,28 @@ test("array elements listed by keys of another version are listed again by the c
   const reopened = openStoreDatabase(dir);
   expect(reopened.prepare("SELECT key FROM array_entries WHERE k = ? ORDER BY key").pluck().all("users\u0001a")).toEqual(follows.map((f) => sortKey(f)).sort());
   reopened.close();
+});
+
+test("the store check passes a sound file and names index entries that other key code wrote", async () => {
+  const dir = folder();
+  const db = openStoreDatabase(dir);
+  await new StoreEngine(db).commit([{ kind: "set", path: "posts/p", data: { timestamp: 1 }, merge: false }], null, null);
+  db.close();
+  const check = () =>
+    new Promise<{ code: number | null; out: string }>((resolve) => {
+      const child = spawn(process.execPath, ["--import", "tsx", "server/check-store.ts", "--data", dir], { stdio: ["ignore", "pipe", "inherit"] });
+      let out = "";
+      child.stdout.on("data", (chunk: Buffer) => (out += chunk.toString()));
+      child.once("exit", (code) => resolve({ code, out: out.trim() }));
+    });
+  expect(await check()).toEqual({ code: 0, out: "ok" });
+
+  const other = new Database(join(dir, "store.sqlite"));
+  other.function("zsk", { deterministic: true }, (_data: unknown, _key: unknown) => "not the key");
+  other.function("zhas", { deterministic: true }, (_data: unknown, _key: unknown, _keys: unknown) => 0);
+  other.prepare("INSERT INTO docs(k, coll, cid, data, v, created, updated) VALUES (?, 'posts', 'posts', ?, 1, 0, 0)").run("posts\u0001q", '{"timestamp":2}');
+  other.close();
+  const found = await check();
+  expect(found.code).toBe(1);
+  expect(found.out).toMatch(/missing from index ix_c_timestamp_/);
 });
