@@ -4,6 +4,7 @@ import { StoreError } from "../../src/cloud/port/errors";
 import type { DocumentData } from "../../src/cloud/port/values";
 import { ARRAY_FIELDS } from "./indexes";
 import { sortKey } from "./sort-keys";
+import { remember } from "./stored-fields";
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 
@@ -17,10 +18,12 @@ export function documentTooLarge(path: string, size: number): StoreError {
 }
 
 export function encodeDoc(path: string, fields: DocumentData): EncodedDoc {
-  const data = JSON.stringify(encodeMap(fields));
+  const wire = encodeMap(fields);
+  const data = JSON.stringify(wire);
   // The size counts the path and the fields; close to Firestore's own measure for the cap.
   const size = Buffer.byteLength(data, "utf8") + Buffer.byteLength(path, "utf8");
   if (size > MAX_DOCUMENT_BYTES) throw documentTooLarge(path, size);
+  remember(data, wire);
   return { data, arrays: arrayEntries(fields) };
 }
 
