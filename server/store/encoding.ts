@@ -5,6 +5,7 @@ import type { DocumentData } from "../../src/cloud/port/values";
 import { documentSize } from "./document-size";
 import { ARRAY_FIELDS } from "./indexes";
 import { sortKey } from "./sort-keys";
+import { remember } from "./stored-fields";
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 
@@ -21,7 +22,14 @@ export function encodeDoc(path: string, fields: DocumentData): EncodedDoc {
   // Measured as the production store measures it, so that what one provider stores the other does too.
   const size = documentSize(path, fields);
   if (size > MAX_DOCUMENT_BYTES) throw documentTooLarge(path, size);
-  const data = JSON.stringify(encodeMap(fields));
+  const wire = encodeMap(fields);
+  const data = JSON.stringify(wire);
+  remember(data, wire);
+  return { data, arrays: arrayEntries(fields) };
+}
+
+/** The distinct elements of the document's indexed array fields, as sort keys. */
+export function arrayEntries(fields: DocumentData): EncodedDoc["arrays"] {
   const arrays: EncodedDoc["arrays"] = [];
   for (const field of ARRAY_FIELDS) {
     const value = Object.hasOwn(fields, field) ? fields[field] : undefined;
@@ -35,5 +43,5 @@ export function encodeDoc(path: string, fields: DocumentData): EncodedDoc {
       }
     }
   }
-  return { data, arrays };
+  return arrays;
 }

@@ -32,7 +32,7 @@ const STATUS: Record<string, number> = {
  * requests over HTTP at POST /api/store/{get,query,count,commit}.
  */
 export const registerStore: ServerModule = async (app, ctx) => {
-  const db = openStoreDatabase(ctx.dataDir);
+  const db = openStoreDatabase(ctx.dataDir, { log: ctx.log });
   const engine = new StoreEngine(db);
   const service = new StoreService(engine, ctx);
   const live = new LiveListeners(engine, ctx);

@@ -1,7 +1,9 @@
 // The indexes that serve the app's queries. Each is over one collection (by path) or one collection
 // group (by id), then the listed fields, then the document key, so equality filters on the leading
 // fields, a range or order on the next one and the implicit key order all come from the index.
+import { createHash } from "node:crypto";
 import { fieldExpr } from "./field-keys";
+import { SORT_KEY_VERSION } from "./sort-keys";
 
 export interface IndexSpec {
   fields: string[][];
@@ -38,13 +40,22 @@ export const INDEXES: IndexSpec[] = [
 /** Array fields whose elements are listed in array_entries, for array-contains queries (the followers). */
 export const ARRAY_FIELDS: ReadonlySet<string> = new Set(["rl_users_I_subscribed"]);
 
-export function indexName(shape: IndexSpec): string {
-  return `ix_${shape.group ? "g" : "c"}_${shape.fields.map((s) => s.join("_")).join("__")}`.replace(/[^A-Za-z0-9_]/g, "_");
-}
-
-export function indexSql(shape: IndexSpec): string {
+function definition(shape: IndexSpec): string {
   const scope = shape.group ? "cid" : "coll";
   const exprs = shape.fields.map((field) => fieldExpr("data", field));
   const columns = exprs.map((e, i) => (shape.desc?.includes(i) ? `${e} DESC` : e));
-  return `CREATE INDEX IF NOT EXISTS ${indexName(shape)} ON docs(${scope}, ${columns.join(", ")}, k) WHERE ${exprs[0]} IS NOT NULL`;
+  return `ON docs(${scope}, ${columns.join(", ")}, k) WHERE ${exprs[0]} IS NOT NULL`;
+}
+
+/**
+ * The name carries a hash of the definition and of the sort-key version: SQLite trusts the entries of
+ * an index it has, so an index built by other key code must be dropped and built again, never kept.
+ */
+export function indexName(shape: IndexSpec, sortKeyVersion = SORT_KEY_VERSION): string {
+  const hash = createHash("sha256").update(`${sortKeyVersion}\n${definition(shape)}`).digest("hex").slice(0, 10);
+  return `ix_${shape.group ? "g" : "c"}_${shape.fields.map((s) => s.join("_")).join("__")}_${hash}`.replace(/[^A-Za-z0-9_]/g, "_");
+}
+
+export function indexSql(shape: IndexSpec): string {
+  return `CREATE INDEX IF NOT EXISTS ${indexName(shape)} ${definition(shape)}`;
 }

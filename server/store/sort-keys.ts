@@ -4,6 +4,12 @@
 import { DocumentReference } from "../../src/cloud/port/refs";
 import { GeoPoint, Timestamp } from "../../src/cloud/port/values";
 
+/**
+ * The version of the key code below. Index entries hold these keys, and an index is trusted as built:
+ * whenever any value's key changes, raise it, and every index is built again at the next start.
+ */
+export const SORT_KEY_VERSION = 1;
+
 export const TYPE = {
   null: "a",
   boolean: "b",

@@ -5,15 +5,21 @@ import { decodeValue, wireTag, type Wire, type WireMap } from "../../src/cloud/p
 import { keySegments } from "./field-keys";
 import { sortKey } from "./sort-keys";
 
-let lastText = "";
-let lastData: WireMap | null = null;
+// The documents last read, by their stored text: an update computes every index entry of the row
+// before and of the row after, so both are kept; the row after is handed over by its encoder.
+const recent: Array<{ text: string; data: WireMap }> = [];
 
 function parsed(text: string): WireMap {
-  if (text !== lastText || lastData === null) {
-    lastData = JSON.parse(text) as WireMap;
-    lastText = text;
-  }
-  return lastData;
+  for (const entry of recent) if (entry.text === text) return entry.data;
+  const data = JSON.parse(text) as WireMap;
+  remember(text, data);
+  return data;
+}
+
+/** The parsed form of a stored text about to be written, so that its index entries need no parse. */
+export function remember(text: string, data: WireMap): void {
+  recent.unshift({ text, data });
+  if (recent.length > 2) recent.pop();
 }
 
 const segmentsOf = new Map<string, string[]>();

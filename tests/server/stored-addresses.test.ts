@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import Database from "better-sqlite3";
 import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { hostname, tmpdir } from "node:os";
 import { join } from "node:path";
 import { startTestServer, type TestServer } from "../support/server";
 import { signUp } from "./support/auth-client";
@@ -22,6 +22,9 @@ describe("own full addresses become paths from the root; everything else stays",
     ["a file this folder does not hold", "http://127.0.0.1:8080/files/ffffffffffffffffffffffffffffffff.jpg", "http://127.0.0.1:8080/files/ffffffffffffffffffffffffffffffff.jpg"],
     ["a hosted storage address", "https://firebasestorage.googleapis.com/v0/b/x/o/a.jpg?alt=media", "https://firebasestorage.googleapis.com/v0/b/x/o/a.jpg?alt=media"],
     ["the public flag service", "https://flagcdn.com/h80/de.png", "https://flagcdn.com/h80/de.png"],
+    ["a flag's path at another site", "https://cdn.example.com/flags/h80/de.png", "https://cdn.example.com/flags/h80/de.png"],
+    ["the avatar's path at another site", "https://example.org:8080/assets/images/default_avatar.webp", "https://example.org:8080/assets/images/default_avatar.webp"],
+    ["a flag at this machine's name", `http://${hostname()}:8080/flags/h80/fr.png`, "/flags/h80/fr.png"],
     ["an own address with more after it", `http://127.0.0.1:8080/files/${NAME}?x=1`, `http://127.0.0.1:8080/files/${NAME}?x=1`],
     ["a path already", `/files/${NAME}`, `/files/${NAME}`],
     ["text that names an address", `see http://127.0.0.1:8080/files/${NAME}`, `see http://127.0.0.1:8080/files/${NAME}`],

@@ -8,7 +8,8 @@ export function segmentProblem(segment: string): string | null {
   if (segment === "." || segment === "..") return `the segment "${segment}"`;
   if (segment.includes("/")) return `a "/" in "${segment}"`;
   if (/^__.*__$/.test(segment)) return `the reserved id "${segment}"`;
-  if (new TextEncoder().encode(segment).length > 1500) return "a segment longer than 1500 bytes";
+  // A UTF-16 unit is at most 3 bytes of UTF-8: only a longer text can pass the limit.
+  if (segment.length > 500 && new TextEncoder().encode(segment).length > 1500) return "a segment longer than 1500 bytes";
   return null;
 }
 
