@@ -3,10 +3,14 @@ import react from "@vitejs/plugin-react";
 import { bootSplashOnlyAtRoutes } from "./scripts/boot_splash.ts";
 import { precompress } from "./scripts/precompress.ts";
 import { splashFromHtmlAlone } from "./scripts/first_paint.ts";
+import { unhintedFonts } from "./scripts/unhinted_fonts.ts";
+
+/** The faces src/index.css declares. */
+const FACES = ["latin", "latin-ext", "cyrillic"].flatMap((subset) => [400, 700].map((weight) => `pt-sans-${subset}-${weight}-normal.woff2`));
 
 // The dev server proxies the cloud services to a local server started with `npm run server`.
 export default defineConfig({
-  plugins: [react(), bootSplashOnlyAtRoutes(), splashFromHtmlAlone(), precompress()],
+  plugins: [react(), unhintedFonts(FACES), bootSplashOnlyAtRoutes(), splashFromHtmlAlone(), precompress()],
   build: {
     outDir: "dist",
     sourcemap: true,
