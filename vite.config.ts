@@ -1,4 +1,4 @@
-import { defineConfig } from "vite";
+import { defaultClientConditions, defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { bootSplashOnlyAtRoutes } from "./scripts/boot_splash.ts";
 import { precompress } from "./scripts/precompress.ts";
@@ -11,6 +11,8 @@ const FACES = ["latin", "latin-ext", "cyrillic"].flatMap((subset) => [400, 700].
 // The dev server proxies the cloud services to a local server started with `npm run server`.
 export default defineConfig({
   plugins: [react(), unhintedFonts(FACES), bootSplashOnlyAtRoutes(), splashFromHtmlAlone(), precompress()],
+  // RxJS's ES2015 build: its default one is ES5, with class helpers (tslib) in the first screen's code.
+  resolve: { conditions: ["es2015", ...defaultClientConditions] },
   build: {
     outDir: "dist",
     sourcemap: true,
