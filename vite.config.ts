@@ -1,12 +1,18 @@
-import { defineConfig } from "vite";
+import { defaultClientConditions, defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { bootSplashOnlyAtRoutes } from "./scripts/boot_splash.ts";
 import { precompress } from "./scripts/precompress.ts";
 import { splashFromHtmlAlone } from "./scripts/first_paint.ts";
+import { unhintedFonts } from "./scripts/unhinted_fonts.ts";
+
+/** The faces src/index.css declares. */
+const FACES = ["latin", "latin-ext", "cyrillic"].flatMap((subset) => [400, 700].map((weight) => `pt-sans-${subset}-${weight}-normal.woff2`));
 
 // The dev server proxies the cloud services to a local server started with `npm run server`.
 export default defineConfig({
-  plugins: [react(), bootSplashOnlyAtRoutes(), splashFromHtmlAlone(), precompress()],
+  plugins: [react(), unhintedFonts(FACES), bootSplashOnlyAtRoutes(), splashFromHtmlAlone(), precompress()],
+  // RxJS's ES2015 build: its default one is ES5, with class helpers (tslib) in the first screen's code.
+  resolve: { conditions: ["es2015", ...defaultClientConditions] },
   build: {
     outDir: "dist",
     sourcemap: true,
