@@ -7,7 +7,7 @@ import { Timestamp, type DocumentData } from "../../src/cloud/port/values";
 import { applyWrite, type ServerWrite } from "./apply-write";
 import type { StoreDatabase } from "./database";
 import { DecodedDocs } from "./decoded-docs";
-import { encodeDoc } from "./encoding";
+import { arrayEntryChanges, encodeDoc } from "./encoding";
 import { ALLOW_ALL, type AccessPolicy, type Caller } from "./policy";
 import { buildQuerySql, type ServerQuery, type Sql } from "./query-sql";
 import { keyPath, pathKey } from "./sort-keys";
@@ -222,18 +222,23 @@ export class StoreEngine {
     for (const { path, data, encoded } of pending) {
       const { coll, cid } = splitPath(path);
       const k = pathKey(path);
-      this.stmt("DELETE FROM array_entries WHERE k = ?").run(k);
+      const before = stored.get(path)!.data;
       if (encoded === null) {
+        this.stmt("DELETE FROM array_entries WHERE k = ?").run(k);
         this.stmt("DELETE FROM docs WHERE k = ?").run(k);
       } else {
         this.stmt(
           "INSERT INTO docs(k, coll, cid, data, v, created, updated) VALUES (?, ?, ?, ?, ?, ?, ?) " +
             "ON CONFLICT(k) DO UPDATE SET data = excluded.data, v = excluded.v, updated = excluded.updated",
         ).run(k, coll, cid, encoded.data, version, nowMs, nowMs);
+        // Only the elements that came or went are written: a like leaves the liker's follows alone.
+        const { added, removed } = arrayEntryChanges(before, data!);
+        const remove = this.stmt("DELETE FROM array_entries WHERE coll = ? AND field = ? AND key = ? AND k = ?");
+        for (const entry of removed) remove.run(coll, entry.field, entry.key, k);
         const insert = this.stmt("INSERT INTO array_entries(coll, cid, field, key, k) VALUES (?, ?, ?, ?, ?)");
-        for (const entry of encoded.arrays) insert.run(coll, cid, entry.field, entry.key, k);
+        for (const entry of added) insert.run(coll, cid, entry.field, entry.key, k);
       }
-      changed.push({ path, coll, cid, before: stored.get(path)!.data, after: data, row: encoded ? { k, data: encoded.data, v: version } : null });
+      changed.push({ path, coll, cid, before, after: data, row: encoded ? { k, data: encoded.data, v: version } : null });
     }
     return changed;
   }
