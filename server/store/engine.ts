@@ -87,6 +87,17 @@ export class StoreEngine {
     return (this.stmt("SELECT k, data, v FROM docs WHERE k = ?").get(pathKey(path)) as StoredRow | undefined) ?? null;
   }
 
+  /** The stored row and its data; a document the cache holds at its stored version is not read again. */
+  private readStored(path: string): { row: StoredRow | null; data: DocumentData | null } {
+    const k = pathKey(path);
+    const v = this.stmt("SELECT v FROM docs WHERE k = ?").pluck().get(k) as number | undefined;
+    if (v === undefined) return { row: null, data: null };
+    const known = this.decoded.get(k, v);
+    if (known) return { row: { k, data: known.text, v }, data: known.data };
+    const row = this.getRow(path);
+    return row ? { row, data: decodeRow(row) } : { row: null, data: null };
+  }
+
   getData(path: string): DocumentData | null {
     const row = this.getRow(path);
     return row ? decodeRow(row) : null;
@@ -183,8 +194,8 @@ export class StoreEngine {
     const read = (path: string) => {
       let found = stored.get(path);
       if (!found) {
-        const row = this.getRow(path);
-        stored.set(path, (found = { row, data: row ? (this.decoded.get(row.k, row.v) ?? decodeRow(row)) : null }));
+        found = this.readStored(path);
+        stored.set(path, found);
       }
       return found.data;
     };
@@ -227,10 +238,9 @@ export class StoreEngine {
         this.stmt("DELETE FROM array_entries WHERE k = ?").run(k);
         this.stmt("DELETE FROM docs WHERE k = ?").run(k);
       } else {
-        this.stmt(
-          "INSERT INTO docs(k, coll, cid, data, v, created, updated) VALUES (?, ?, ?, ?, ?, ?, ?) " +
-            "ON CONFLICT(k) DO UPDATE SET data = excluded.data, v = excluded.v, updated = excluded.updated",
-        ).run(k, coll, cid, encoded.data, version, nowMs, nowMs);
+        // An update of a known row says so: an insert that turns into one builds index entries first.
+        if (stored.get(path)!.row) this.stmt("UPDATE docs SET data = ?, v = ?, updated = ? WHERE k = ?").run(encoded.data, version, nowMs, k);
+        else this.stmt("INSERT INTO docs(k, coll, cid, data, v, created, updated) VALUES (?, ?, ?, ?, ?, ?, ?)").run(k, coll, cid, encoded.data, version, nowMs, nowMs);
         // Only the elements that came or went are written: a like leaves the liker's follows alone.
         const { added, removed } = arrayEntryChanges(before, data!);
         const remove = this.stmt("DELETE FROM array_entries WHERE coll = ? AND field = ? AND key = ? AND k = ?");

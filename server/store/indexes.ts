@@ -10,15 +10,13 @@ export interface IndexSpec {
   /** Fields stored in descending order, by position; the rest ascend. */
   desc?: number[];
   group?: boolean;
-  /** Whether the index lists user documents too; the others leave them out (see USERS). */
-  users?: boolean;
 }
 
 /**
- * The collection of user documents, which no index but the users' own lists: a user document is long
- * (its lists of likes and follows) and written at every like, and each index entry of a document is a
- * call that reads it whole. A query outside the collection says so in its statement (the literal is
- * what lets SQLite use such an index).
+ * The collection of user documents, which no index lists: a user document is long (its lists of likes
+ * and follows) and written at every like, and each index entry of a document is a call that reads it
+ * whole. The app finds users only through array_entries (the followers) and by key. A query outside
+ * the collection says so in its statement: the literal is what lets SQLite use these indexes.
  */
 export const USERS = "users";
 export const NOT_USERS = `cid <> '${USERS}'`;
@@ -43,8 +41,8 @@ export const INDEXES: IndexSpec[] = [
   { fields: f("level") },
   { fields: f("name") },
   { fields: f("index") },
-  { fields: f("uid"), users: true },
-  { fields: f("email"), users: true },
+  { fields: f("uid") },
+  { fields: f("email") },
   { fields: f("rl_who_wrote_comment"), group: true }, // a user's comments everywhere, counted
 ];
 
@@ -55,8 +53,7 @@ function definition(shape: IndexSpec): string {
   const scope = shape.group ? "cid" : "coll";
   const exprs = shape.fields.map((field) => fieldExpr("data", field));
   const columns = exprs.map((e, i) => (shape.desc?.includes(i) ? `${e} DESC` : e));
-  const where = shape.users ? `${exprs[0]} IS NOT NULL` : `${NOT_USERS} AND ${exprs[0]} IS NOT NULL`;
-  return `ON docs(${scope}, ${columns.join(", ")}, k) WHERE ${where}`;
+  return `ON docs(${scope}, ${columns.join(", ")}, k) WHERE ${NOT_USERS} AND ${exprs[0]} IS NOT NULL`;
 }
 
 /**

@@ -1,5 +1,6 @@
-// array_entries is written by difference: after any run of writes it lists exactly the elements the
-// stored documents hold, and a write touches no other document's entries.
+// A user document is long and written at every like: its array entries are written by difference, and
+// no index lists it. After any run of writes array_entries lists exactly the elements the stored
+// documents hold, and a user is still found by any field.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -54,4 +55,14 @@ test("the entries follow every kind of write and leave other documents alone", a
     expect(listed("users\u0001z"), name).toEqual(other);
   }
   expect(listed("users\u0001a")).toHaveLength(1);
+});
+
+test("a user is found by a field that the indexes serve in other collections", async () => {
+  await engine.commit([{ kind: "set", path: "users/m", data: { email: "m@example.com", name: "M", timestamp: 5 }, merge: false }], null, null);
+  await engine.commit([{ kind: "set", path: "posts/m", data: { email: "m@example.com", timestamp: 5 }, merge: false }], null, null);
+  const query = (path: string, field: string, value: unknown) =>
+    engine.query({ path, group: false, filters: [{ field: [field], op: "==", value }], orderBy: [], limit: null, startAfter: null }).map((r) => r.k);
+  expect(query("users", "email", "m@example.com")).toEqual(["users\u0001m"]);
+  expect(query("users", "timestamp", 5)).toEqual(["users\u0001m"]);
+  expect(query("posts", "email", "m@example.com")).toEqual(["posts\u0001m"]);
 });
