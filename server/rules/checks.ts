@@ -51,7 +51,8 @@ const asList = (v: unknown): unknown[] | null => (Array.isArray(v) ? v : v === u
 /** How many leading items the two lists share. */
 function sharedPrefix(req: RuleRequest, a: readonly unknown[], b: readonly unknown[], from = 0, shift = 0): number {
   let i = from;
-  while (i < b.length && i + shift < a.length && itemKey(req, a[i + shift]) === itemKey(req, b[i])) i++;
+  // A write copies the items it leaves alone, so most pairs are one value and need no key.
+  while (i < b.length && i + shift < a.length && (a[i + shift] === b[i] || itemKey(req, a[i + shift]) === itemKey(req, b[i]))) i++;
   return i;
 }
 

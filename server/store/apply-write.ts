@@ -89,6 +89,17 @@ class ElementSet {
   }
 }
 
+/** Whether the list holds an element equal to the value, as ElementSet compares them. */
+function holds(list: readonly unknown[], value: unknown): boolean {
+  if (typeof value === "string") return list.includes(value);
+  if (value instanceof DocumentReference) {
+    const path = value.path;
+    return list.some((v) => v instanceof DocumentReference && v.path === path);
+  }
+  const key = sortKey(value);
+  return list.some((v) => typeof v !== "string" && !(v instanceof DocumentReference) && sortKey(v) === key);
+}
+
 function transform(fv: FieldValue, previous: unknown, now: Timestamp): unknown {
   switch (fv.kind) {
     case "increment": {
@@ -97,8 +108,14 @@ function transform(fv: FieldValue, previous: unknown, now: Timestamp): unknown {
     }
     case "arrayUnion": {
       const out = Array.isArray(previous) ? [...previous] : [];
+      const items = fv.operand as unknown[];
+      // One or a few items (a like, a follow) are looked for in one pass, without a set of the list.
+      if (items.length <= 4) {
+        for (const item of items) if (!holds(out, item)) out.push(item);
+        return out;
+      }
       const present = new ElementSet(out);
-      for (const item of fv.operand as unknown[]) {
+      for (const item of items) {
         if (!present.has(item)) {
           present.add(item);
           out.push(item);

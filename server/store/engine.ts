@@ -7,7 +7,7 @@ import { Timestamp, type DocumentData } from "../../src/cloud/port/values";
 import { applyWrite, type ServerWrite } from "./apply-write";
 import type { StoreDatabase } from "./database";
 import { DecodedDocs } from "./decoded-docs";
-import { encodeDoc } from "./encoding";
+import { arrayEntryChanges, encodeDoc } from "./encoding";
 import { ALLOW_ALL, type AccessPolicy, type Caller } from "./policy";
 import { buildQuerySql, type ServerQuery, type Sql } from "./query-sql";
 import { keyPath, pathKey } from "./sort-keys";
@@ -85,6 +85,17 @@ export class StoreEngine {
 
   getRow(path: string): StoredRow | null {
     return (this.stmt("SELECT k, data, v FROM docs WHERE k = ?").get(pathKey(path)) as StoredRow | undefined) ?? null;
+  }
+
+  /** The stored row and its data; a document the cache holds at its stored version is not read again. */
+  private readStored(path: string): { row: StoredRow | null; data: DocumentData | null } {
+    const k = pathKey(path);
+    const v = this.stmt("SELECT v FROM docs WHERE k = ?").pluck().get(k) as number | undefined;
+    if (v === undefined) return { row: null, data: null };
+    const known = this.decoded.get(k, v);
+    if (known) return { row: { k, data: known.text, v }, data: known.data };
+    const row = this.getRow(path);
+    return row ? { row, data: decodeRow(row) } : { row: null, data: null };
   }
 
   getData(path: string): DocumentData | null {
@@ -183,8 +194,8 @@ export class StoreEngine {
     const read = (path: string) => {
       let found = stored.get(path);
       if (!found) {
-        const row = this.getRow(path);
-        stored.set(path, (found = { row, data: row ? (this.decoded.get(row.k, row.v) ?? decodeRow(row)) : null }));
+        found = this.readStored(path);
+        stored.set(path, found);
       }
       return found.data;
     };
@@ -222,18 +233,22 @@ export class StoreEngine {
     for (const { path, data, encoded } of pending) {
       const { coll, cid } = splitPath(path);
       const k = pathKey(path);
-      this.stmt("DELETE FROM array_entries WHERE k = ?").run(k);
+      const before = stored.get(path)!.data;
       if (encoded === null) {
+        this.stmt("DELETE FROM array_entries WHERE k = ?").run(k);
         this.stmt("DELETE FROM docs WHERE k = ?").run(k);
       } else {
-        this.stmt(
-          "INSERT INTO docs(k, coll, cid, data, v, created, updated) VALUES (?, ?, ?, ?, ?, ?, ?) " +
-            "ON CONFLICT(k) DO UPDATE SET data = excluded.data, v = excluded.v, updated = excluded.updated",
-        ).run(k, coll, cid, encoded.data, version, nowMs, nowMs);
+        // An update of a known row says so: an insert that turns into one builds index entries first.
+        if (stored.get(path)!.row) this.stmt("UPDATE docs SET data = ?, v = ?, updated = ? WHERE k = ?").run(encoded.data, version, nowMs, k);
+        else this.stmt("INSERT INTO docs(k, coll, cid, data, v, created, updated) VALUES (?, ?, ?, ?, ?, ?, ?)").run(k, coll, cid, encoded.data, version, nowMs, nowMs);
+        // Only the elements that came or went are written: a like leaves the liker's follows alone.
+        const { added, removed } = arrayEntryChanges(before, data!);
+        const remove = this.stmt("DELETE FROM array_entries WHERE coll = ? AND field = ? AND key = ? AND k = ?");
+        for (const entry of removed) remove.run(coll, entry.field, entry.key, k);
         const insert = this.stmt("INSERT INTO array_entries(coll, cid, field, key, k) VALUES (?, ?, ?, ?, ?)");
-        for (const entry of encoded.arrays) insert.run(coll, cid, entry.field, entry.key, k);
+        for (const entry of added) insert.run(coll, cid, entry.field, entry.key, k);
       }
-      changed.push({ path, coll, cid, before: stored.get(path)!.data, after: data, row: encoded ? { k, data: encoded.data, v: version } : null });
+      changed.push({ path, coll, cid, before, after: data, row: encoded ? { k, data: encoded.data, v: version } : null });
     }
     return changed;
   }

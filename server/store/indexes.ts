@@ -12,6 +12,15 @@ export interface IndexSpec {
   group?: boolean;
 }
 
+/**
+ * The collection of user documents, which no index lists: a user document is long (its lists of likes
+ * and follows) and written at every like, and each index entry of a document is a call that reads it
+ * whole. The app finds users only through array_entries (the followers) and by key. A query outside
+ * the collection says so in its statement: the literal is what lets SQLite use these indexes.
+ */
+export const USERS = "users";
+export const NOT_USERS = `cid <> '${USERS}'`;
+
 const f = (...names: string[]) => names.map((n) => n.split("."));
 
 export const INDEXES: IndexSpec[] = [
@@ -44,7 +53,7 @@ function definition(shape: IndexSpec): string {
   const scope = shape.group ? "cid" : "coll";
   const exprs = shape.fields.map((field) => fieldExpr("data", field));
   const columns = exprs.map((e, i) => (shape.desc?.includes(i) ? `${e} DESC` : e));
-  return `ON docs(${scope}, ${columns.join(", ")}, k) WHERE ${exprs[0]} IS NOT NULL`;
+  return `ON docs(${scope}, ${columns.join(", ")}, k) WHERE ${NOT_USERS} AND ${exprs[0]} IS NOT NULL`;
 }
 
 /**

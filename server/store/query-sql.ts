@@ -4,7 +4,7 @@ import { DocumentReference } from "../../src/cloud/port/refs";
 import { StoreError } from "../../src/cloud/port/errors";
 import type { QuerySpec } from "../../src/cloud/port/refs";
 import { fieldExpr, fieldKey } from "./field-keys";
-import { ARRAY_FIELDS } from "./indexes";
+import { ARRAY_FIELDS, NOT_USERS, USERS } from "./indexes";
 import { TYPE, compareUtf8, nextType, pathKey, sortKey } from "./sort-keys";
 
 /** A query as the server runs it: its values decoded, its cursor as values. */
@@ -65,6 +65,8 @@ export function buildQuerySql(query: ServerQuery, select: "docs" | "count" | "js
       params.push(pathKey(query.path) + "\u0001", pathKey(query.path) + "\u0002");
     }
   }
+  const cid = query.group ? query.path : query.path.slice(query.path.lastIndexOf("/") + 1);
+  if (cid !== USERS) where.push(`d.${NOT_USERS}`);
   const expr = (field: string[]) => (isName(field) ? name : fieldExpr("d.data", field));
   const keyOf = (field: string[], value: unknown) => (isName(field) ? nameKey(query, value) : sortKey(value));
 

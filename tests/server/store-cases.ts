@@ -76,6 +76,7 @@ export const WRITE_CASES: Array<[string, DocumentData, (ref: DocumentReference) 
   ["increment of a text sets the operand", { n: "x" }, update({ n: increment(-1) }), { n: -1 }],
   ["increment inside a merge", { m: { n: 1 } }, set({ m: { n: increment(2) } }, true), { m: { n: 3 } }],
   ["arrayUnion adds only what is absent, deep equal", { a: [{ k: r("u/1"), t: t(5) }, 1] }, update({ a: arrayUnion({ t: t(5), k: r("u/1") }, 1.0, 2, 2) }), { a: [{ k: r("u/1"), t: t(5) }, 1, 2] }],
+  ["arrayUnion tells a reference from the text of its path", { a: [r("u/1"), "u/2"] }, update({ a: arrayUnion("u/1", r("u/2"), r("u/1"), "u/2") }), { a: [r("u/1"), "u/2", "u/1", r("u/2")] }],
   ["arrayUnion on a missing field makes the array", {}, update({ a: arrayUnion(r("u/1")) }), { a: [r("u/1")] }],
   ["arrayUnion on a text replaces it", { a: "x" }, update({ a: arrayUnion(1) }), { a: [1] }],
   ["arrayRemove removes every equal element", { a: [r("u/1"), r("u/2"), r("u/1"), { m: 1 }] }, update({ a: arrayRemove(r("u/1"), { m: 1 }) }), { a: [r("u/2")] }],
