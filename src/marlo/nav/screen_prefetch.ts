@@ -1,32 +1,13 @@
 import { useEffect } from "react";
 import { loadOverlayLayer, screenOf } from "./page_screen";
 import { prefetchScreens, type ScreenRouteName } from "./route_screens";
+import { whenFirstScreenSettled } from "./first_screen_idle";
 import type { ZemvoRouter } from "./router";
 
 /** Where a signed-out user goes next: the sign-in road. */
 const SIGN_IN_ROAD: readonly ScreenRouteName[] = ["loginSignUp", "login", "signUp", "forgotPassword", "checkEmail"];
 /** Where a signed-in user goes next: the four tabs. */
 const TABS: readonly ScreenRouteName[] = ["home", "training", "news", "profil"];
-
-/**
- * How long the first screen has the connection to itself: its own pictures, photos and video come
- * before the code of screens nobody has asked for yet.
- */
-const FIRST_SCREEN_OWN_MS = 1000;
-
-function whenIdle(run: () => void): () => void {
-  let cancel = () => {};
-  const timer = setTimeout(() => {
-    if (typeof window.requestIdleCallback === "function") {
-      const handle = window.requestIdleCallback(run, { timeout: 2000 });
-      cancel = () => window.cancelIdleCallback(handle);
-    } else {
-      run();
-    }
-  }, FIRST_SCREEN_OWN_MS);
-  cancel = () => clearTimeout(timer);
-  return () => cancel();
-}
 
 /**
  * Fetches screens' code ahead of need: the top page's screen while the splash shows, then, a second
@@ -48,7 +29,7 @@ export function usePrefetchNextScreens(router: ZemvoRouter, enabled: boolean): v
       const next = notifier.loggedIn ? TABS : SIGN_IN_ROAD;
       prefetchedFor = notifier.loggedIn;
       cancelIdle();
-      cancelIdle = whenIdle(() => {
+      cancelIdle = whenFirstScreenSettled(() => {
         prefetchScreens(next);
         loadOverlayLayer().catch(() => {});
       });
