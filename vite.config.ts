@@ -9,7 +9,7 @@ import { unhintedFonts } from "./scripts/unhinted_fonts.ts";
 const FACES = ["latin", "latin-ext", "cyrillic"].flatMap((subset) => [400, 700].map((weight) => `pt-sans-${subset}-${weight}-normal.woff2`));
 
 /** The News screen's own modules and those only its post cards use. */
-const NEWS_SCREEN = /[\\/]src[\\/](pages[\\/]news|components[\\/](post_card|post_settings|edit_post|report|paged_list|empty_posts))[\\/]/;
+const NEWS_SCREEN = /[\\/]src[\\/](pages[\\/]news|components[\\/](post_card|paged_list|empty_posts))[\\/]/;
 
 // The dev server proxies the cloud services to a local server started with `npm run server`.
 export default defineConfig({

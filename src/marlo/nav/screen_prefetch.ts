@@ -9,10 +9,16 @@ const SIGN_IN_ROAD: readonly ScreenRouteName[] = ["loginSignUp", "login", "signU
 /** Where a signed-in user goes next: the four tabs. */
 const TABS: readonly ScreenRouteName[] = ["home", "training", "news", "profil"];
 
+/** The sheets a post card opens (its owner's menu, editing, deleting, a complaint): not part of the card's code. */
+function prefetchPostSheets(): void {
+  import("../../components/post_settings/post_sheet_widgets").catch(() => {});
+  import("../../components/report/ReportWidget").catch(() => {});
+}
+
 /**
  * Fetches screens' code ahead of need: the top page's screen while the splash shows, then, a second
- * after the first screen is shown, in idle time, the screens a user of that sign-in state opens next (and the
- * sheet host), so that a tap shows the next screen at once.
+ * after the first screen is shown, in idle time, the screens a user of that sign-in state opens next (with the
+ * sheet host and, signed in, a post card's sheets), so that a tap shows the next screen at once.
  */
 export function usePrefetchNextScreens(router: ZemvoRouter, enabled: boolean): void {
   useEffect(() => {
@@ -32,6 +38,7 @@ export function usePrefetchNextScreens(router: ZemvoRouter, enabled: boolean): v
       cancelIdle = whenFirstScreenSettled(() => {
         prefetchScreens(next);
         loadOverlayLayer().catch(() => {});
+        if (notifier.loggedIn) prefetchPostSheets();
       });
     };
     check();
