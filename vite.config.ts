@@ -36,7 +36,7 @@ export default defineConfig({
             { name: "app", tags: ["$initial"], priority: 1 },
             // The News tab, its post cards with their sheets, and the feed's prefetch come in one file
             // rather than as a chain of files that the tab waits for one after another.
-            { name: "NewsWidget", test: NEWS_SCREEN, includeDependenciesRecursively: false },
+            { name: "news", test: NEWS_SCREEN, includeDependenciesRecursively: false },
           ],
         },
       },
