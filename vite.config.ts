@@ -8,6 +8,9 @@ import { unhintedFonts } from "./scripts/unhinted_fonts.ts";
 /** The faces src/index.css declares. */
 const FACES = ["latin", "latin-ext", "cyrillic"].flatMap((subset) => [400, 700].map((weight) => `pt-sans-${subset}-${weight}-normal.woff2`));
 
+/** The News screen's own modules and those only its post cards use. */
+const NEWS_SCREEN = /[\\/]src[\\/](pages[\\/]news|components[\\/](post_card|paged_list|empty_posts))[\\/]/;
+
 // The dev server proxies the cloud services to a local server started with `npm run server`.
 export default defineConfig({
   plugins: [react(), unhintedFonts(FACES), bootSplashOnlyAtRoutes(), splashFromHtmlAlone(), precompress()],
@@ -22,7 +25,22 @@ export default defineConfig({
     // Our own server speaks HTTP/1.1: six connections, a round trip for every file. Left alone, the
     // screens' shared code comes in dozens of small files that the first screen waits for in turn;
     // the small ones are copied into the chunks that use them (one shared module state all the same).
-    rolldownOptions: { preserveEntrySignatures: false, output: { codeSplitting: { inlineChunks: { maxSize: 16 * 1024 } } } },
+    rolldownOptions: {
+      preserveEntrySignatures: false,
+      output: {
+        codeSplitting: {
+          inlineChunks: { maxSize: 16 * 1024 },
+          groups: [
+            // What index.html starts with stays one file: a group below would otherwise split shared
+            // pieces of it (React, the store) into files of their own.
+            { name: "app", tags: ["$initial"], priority: 1 },
+            // The News tab, its post cards with their sheets, and the feed's prefetch come in one file
+            // rather than as a chain of files that the tab waits for one after another.
+            { name: "news", test: NEWS_SCREEN, includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: {

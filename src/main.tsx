@@ -3,7 +3,6 @@ import { createRoot } from "react-dom/client";
 import { FFAppState, FFAppStateProvider } from "./app_state";
 import { authenticatedUserStream, jwtTokenStream, zemvoFirebaseUserStream } from "./auth/firebase_auth/auth_util";
 import { initFirebase } from "./backend/firebase/firebase_config";
-import { fcmTokenUserStream } from "./backend/push_notifications/fcm_token_stream";
 import { PushNotificationsHandler } from "./backend/push_notifications/PushNotificationsHandler";
 import { preloadFirstScreenFonts } from "./marlo/first_screen_fonts";
 import { MyApp } from "./marlo/MyApp";
@@ -22,7 +21,7 @@ async function main(): Promise<void> {
   setRoutedPageWrapper(PushNotificationsHandler);
   // Nothing of the app's own is drawn unstyled; the splash's time counts from its first drawing.
   await styles;
-  const root = startRoot({ authUsers: zemvoFirebaseUserStream(), keepAlive: [authenticatedUserStream, fcmTokenUserStream, jwtTokenStream] });
+  const root = startRoot({ authUsers: zemvoFirebaseUserStream(), keepAlive: [authenticatedUserStream, jwtTokenStream] });
   if (DEBUG_HANDLES) (globalThis as { __zemvoRouter?: typeof root.router }).__zemvoRouter = root.router;
   void prefetchFirstScreen(root.router);
   // StrictMode stays off: it would create and dispose every screen model twice.

@@ -3,15 +3,13 @@
 // Notifications are shown and tapped through the service worker (/sw.js) under both providers.
 import { cloudProvider, firebaseConfig, initCloud, localConnection } from "./provider";
 import type { MessagingAdapter, PushMessage } from "./port/messaging";
-import { registerServiceWorker as registerWorker, serviceWorkers } from "./port/service-worker";
+import { registerTapReportingWorker } from "./notification_taps";
 
 export type { MessagingAdapter, PushMessage } from "./port/messaging";
 export { showNotification } from "./port/service-worker";
+export { getInitialMessage, onMessageOpenedApp } from "./notification_taps";
 
 export type PermissionStatus = "authorized" | "denied" | "notDetermined";
-
-const OPENED = "zemvo-notification-opened";
-const TAKE_INITIAL = "zemvo-take-initial-message";
 
 let adapterPromise: Promise<MessagingAdapter> | null = null;
 
@@ -34,10 +32,13 @@ export function setMessagingAdapter(next: MessagingAdapter | null): void {
   adapterPromise = next ? Promise.resolve(next) : null;
 }
 
-/** Registers the service worker that shows notifications and reports their taps; call once at start. */
+/**
+ * Registers the service worker that shows notifications and reports their taps, and sets up push on
+ * this device (on the local server, messages that waited for it come now); later calls do nothing more.
+ */
 export function registerServiceWorker(): Promise<ServiceWorkerRegistration | null> {
-  const registration = registerWorker();
-  listenToServiceWorker();
+  const registration = registerTapReportingWorker();
+  void messagingAdapter().catch(() => {});
   return registration;
 }
 
@@ -71,52 +72,4 @@ export function onMessage(handler: (message: PushMessage) => void): () => void {
     active = false;
     cancel?.();
   };
-}
-
-const openedHandlers = new Set<(message: PushMessage) => void>();
-const openedBeforeAnyHandler: PushMessage[] = [];
-let listening = false;
-
-function listenToServiceWorker(): void {
-  const container = serviceWorkers();
-  if (listening || !container) return;
-  listening = true;
-  container.addEventListener("message", (event: MessageEvent) => {
-    const data = event.data as { type?: string; message?: PushMessage } | null;
-    if (data?.type !== OPENED || !data.message) return;
-    if (openedHandlers.size === 0) openedBeforeAnyHandler.push(data.message);
-    for (const handler of [...openedHandlers]) handler(data.message);
-  });
-  // The message of a tap that opened this page waits in the worker until this page takes it.
-  void messagingAdapter().catch(() => {});
-}
-
-/** Each tapped notification's message, while the app runs (its page was in the background). */
-export function onMessageOpenedApp(handler: (message: PushMessage) => void): () => void {
-  listenToServiceWorker();
-  openedHandlers.add(handler);
-  for (const message of openedBeforeAnyHandler.splice(0)) handler(message);
-  return () => openedHandlers.delete(handler);
-}
-
-let initialMessage: Promise<PushMessage | null> | null = null;
-
-/** The message whose notification tap opened this page, or null. */
-export function getInitialMessage(): Promise<PushMessage | null> {
-  initialMessage ??= (async () => {
-    const container = serviceWorkers();
-    if (!container?.controller) return null;
-    listenToServiceWorker();
-    const worker = container.controller;
-    return new Promise<PushMessage | null>((resolve) => {
-      const channel = new MessageChannel();
-      const timer = setTimeout(() => resolve(null), 2000);
-      channel.port1.onmessage = (event: MessageEvent) => {
-        clearTimeout(timer);
-        resolve((event.data as { message?: PushMessage | null })?.message ?? null);
-      };
-      worker.postMessage({ type: TAKE_INITIAL }, [channel.port2]);
-    });
-  })();
-  return initialMessage;
 }

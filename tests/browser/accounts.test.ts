@@ -42,6 +42,20 @@ test("the device's token is registered for the signed-in user, not after sign-ou
   expect(registrations[1]).toMatchObject({ userDocPath: `users/${bob}`, fcmToken: registrations[0].fcmToken, deviceType: "Android" });
 });
 
+test("a reader who comes back signed in has the device's token registered again, though push starts after the first screen", async () => {
+  const dee = await createAccount(app.server.url, "dee@example.com");
+  const { context, page } = await app.newPhone();
+  await context.grantPermissions(["notifications"], { origin: app.server.url });
+  const registrations = recordTokenRegistrations(context);
+  await logIn(page, "dee@example.com");
+  await expect.poll(() => registrations.length, { timeout: 10_000 }).toBe(1);
+
+  await page.reload();
+  await waitForScreen(page, "home");
+  await expect.poll(() => registrations.length, { timeout: 10_000 }).toBe(2);
+  expect(registrations[1]).toMatchObject({ userDocPath: `users/${dee}`, fcmToken: registrations[0].fcmToken });
+});
+
 test("a wrong password shows the credential text and stays on the log-in screen", async () => {
   await createAccount(app.server.url, "cy@example.com");
   const { page } = await app.newPhone();

@@ -47,7 +47,8 @@ describe("screens loaded on demand", () => {
     const scripts = recordScripts(page);
     await page.goto("/home");
     await waitForScreen(page, "home");
-    await expect.poll(() => ["TrainingWidget", "NewsWidget", "ProfilWidget"].every((w) => fetchedScreen(scripts, w)), { timeout: 10_000 }).toBe(true);
+    // The News tab comes in one file with its post cards, named "news".
+    await expect.poll(() => ["TrainingWidget", "news", "ProfilWidget"].every((w) => fetchedScreen(scripts, w)), { timeout: 10_000 }).toBe(true);
     expect(fetchedScreen(scripts, "SearchByLessonsWidget")).toBe(false);
     await pushNamed(page, "search_by_lessons");
     await waitForScreen(page, "search_by_lessons");

@@ -1,5 +1,5 @@
 import { initCloud } from "../../cloud/provider";
-import { registerServiceWorker } from "../../cloud/messaging";
+import { registerTapReportingWorker } from "../../cloud/notification_taps";
 import { setUploadUidSource } from "../../marlo/media/current_uid";
 import { currentUserUid } from "../../auth/firebase_auth/current_user";
 
@@ -10,6 +10,6 @@ import { currentUserUid } from "../../auth/firebase_auth/current_user";
 export async function initFirebase(): Promise<void> {
   await initCloud();
   // Notifications are shown and their taps reported by the service worker; it need not be ready yet.
-  void registerServiceWorker();
+  void registerTapReportingWorker();
   setUploadUidSource(currentUserUid);
 }

@@ -12,6 +12,10 @@ vi.mock("./push_parameters", async (importOriginal) => {
   return { ...actual, getDocumentParameter: vi.fn(actual.getDocumentParameter) };
 });
 
+// The push code at once, without starting push on this device.
+const pushCode = import("./deferred_push");
+vi.mock("./push_loader", () => ({ loadPush: () => pushCode }));
+
 class FakeMessages implements OpenedPushMessages {
   initial: PushMessage | null = null;
   readonly handlers = new Set<(m: PushMessage) => void>();
@@ -56,7 +60,10 @@ function showPages(count = 1) {
   );
 }
 
-const settle = () => act(async () => {});
+const settle = () =>
+  act(async () => {
+    await pushCode;
+  });
 
 test("the message that started the app opens its screen once, with the reference as a value", async () => {
   messages.initial = newsComment("launch");

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useRouter } from "../../marlo/nav/hooks";
 import { queryParametersFor } from "../../marlo/nav/route_location";
-import { openedPushMessages, type OpenedPushMessages } from "./opened_push_messages";
-import { openPushMessage, type PushMessage } from "./open_push_message";
-import { parametersBuilderMap } from "./parameters_builder_map";
+import type { OpenedPushMessages } from "./opened_push_messages";
+import type { PushMessage } from "./open_push_message";
+import { loadPush } from "./push_loader";
 import styles from "./PushNotificationsHandler.module.css";
 
 export interface PushNotificationsHandlerProps {
@@ -12,33 +12,45 @@ export interface PushNotificationsHandlerProps {
   messages?: OpenedPushMessages;
 }
 
-/** Around every routed page: a tapped notification opens the screen its message names, on top. */
-export function PushNotificationsHandler({ children, messages = openedPushMessages }: PushNotificationsHandlerProps) {
+/**
+ * Around every routed page: a tapped notification opens the screen its message names, on top. The push
+ * code comes once the first page is shown; a tap reported before then waits for it.
+ */
+export function PushNotificationsHandler({ children, messages }: PushNotificationsHandlerProps) {
   const router = useRouter();
   const [loading, setLoading] = useState(false);
   const shown = useRef(false);
 
   useEffect(() => {
     shown.current = true;
+    let active = true;
     let unsubscribe: (() => void) | null = null;
-    const handle = (message: PushMessage) =>
-      openPushMessage(message, {
-        builders: parametersBuilderMap,
-        isShown: () => shown.current,
-        setLoading,
-        // The parameters go into the location too, as in-app navigation puts them: a reload keeps the screen.
-        pushNamed: (name, extra) => router.pushNamed(name, { queryParameters: queryParametersFor(name, extra), extra }),
-      });
     void (async () => {
       try {
-        const initial = await messages.getInitialMessage();
-        if (initial) await handle(initial);
+        const push = await loadPush();
+        if (!active) return;
+        const source = messages ?? push.openedPushMessages;
+        const handle = (message: PushMessage) =>
+          push.openPushMessage(message, {
+            builders: push.parametersBuilderMap,
+            isShown: () => shown.current,
+            setLoading,
+            // The parameters go into the location too, as in-app navigation puts them: a reload keeps the screen.
+            pushNamed: (name, extra) => router.pushNamed(name, { queryParameters: queryParametersFor(name, extra), extra }),
+          });
+        try {
+          const initial = await source.getInitialMessage();
+          if (initial) await handle(initial);
+        } catch (error) {
+          console.log(`Error: ${error}`);
+        }
+        if (active) unsubscribe = source.onMessageOpenedApp((message) => void handle(message));
       } catch (error) {
         console.log(`Error: ${error}`);
       }
-      if (shown.current) unsubscribe = messages.onMessageOpenedApp((message) => void handle(message));
     })();
     return () => {
+      active = false;
       shown.current = false;
       unsubscribe?.();
     };

@@ -1,6 +1,7 @@
-import { distinctUntilChanged, map, Observable, share } from "rxjs";
+import { defer, distinctUntilChanged, map, Observable, share, startWith } from "rxjs";
 import { getToken, onTokenRefresh, requestPermission } from "../../cloud/messaging";
 import { authenticatedUserStream } from "../../auth/firebase_auth/authenticated_user_stream";
+import { currentUserRecord } from "../../auth/firebase_auth/current_user";
 import { makeCloudCall } from "../cloud_functions/cloud_functions";
 import { registrationsFor, type TokenSource, type UserTokenInfo } from "./fcm_token_registration";
 
@@ -17,7 +18,9 @@ function register(info: UserTokenInfo): Promise<Record<string, unknown>> {
   return call;
 }
 
-const signedInUserPaths = authenticatedUserStream.pipe(
+// The user stream tells a late listener only of the next change: this one starts after the first screen,
+// with the user already known.
+const signedInUserPaths = defer(() => authenticatedUserStream.pipe(startWith(currentUserRecord()))).pipe(
   map((record) => record?.reference.path ?? null),
   distinctUntilChanged(),
 );

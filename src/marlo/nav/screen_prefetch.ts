@@ -1,6 +1,7 @@
 import { useEffect } from "react";
 import { loadOverlayLayer, screenOf } from "./page_screen";
 import { prefetchScreens, type ScreenRouteName } from "./route_screens";
+import { whenFirstScreenSettled } from "./first_screen_idle";
 import type { ZemvoRouter } from "./router";
 
 /** Where a signed-out user goes next: the sign-in road. */
@@ -8,30 +9,16 @@ const SIGN_IN_ROAD: readonly ScreenRouteName[] = ["loginSignUp", "login", "signU
 /** Where a signed-in user goes next: the four tabs. */
 const TABS: readonly ScreenRouteName[] = ["home", "training", "news", "profil"];
 
-/**
- * How long the first screen has the connection to itself: its own pictures, photos and video come
- * before the code of screens nobody has asked for yet.
- */
-const FIRST_SCREEN_OWN_MS = 1000;
-
-function whenIdle(run: () => void): () => void {
-  let cancel = () => {};
-  const timer = setTimeout(() => {
-    if (typeof window.requestIdleCallback === "function") {
-      const handle = window.requestIdleCallback(run, { timeout: 2000 });
-      cancel = () => window.cancelIdleCallback(handle);
-    } else {
-      run();
-    }
-  }, FIRST_SCREEN_OWN_MS);
-  cancel = () => clearTimeout(timer);
-  return () => cancel();
+/** The sheets a post card opens (its owner's menu, editing, deleting, a complaint): not part of the card's code. */
+function prefetchPostSheets(): void {
+  import("../../components/post_settings/post_sheet_widgets").catch(() => {});
+  import("../../components/report/ReportWidget").catch(() => {});
 }
 
 /**
  * Fetches screens' code ahead of need: the top page's screen while the splash shows, then, a second
- * after the first screen is shown, in idle time, the screens a user of that sign-in state opens next (and the
- * sheet host), so that a tap shows the next screen at once.
+ * after the first screen is shown, in idle time, the screens a user of that sign-in state opens next (with the
+ * sheet host and, signed in, a post card's sheets), so that a tap shows the next screen at once.
  */
 export function usePrefetchNextScreens(router: ZemvoRouter, enabled: boolean): void {
   useEffect(() => {
@@ -48,9 +35,10 @@ export function usePrefetchNextScreens(router: ZemvoRouter, enabled: boolean): v
       const next = notifier.loggedIn ? TABS : SIGN_IN_ROAD;
       prefetchedFor = notifier.loggedIn;
       cancelIdle();
-      cancelIdle = whenIdle(() => {
+      cancelIdle = whenFirstScreenSettled(() => {
         prefetchScreens(next);
         loadOverlayLayer().catch(() => {});
+        if (notifier.loggedIn) prefetchPostSheets();
       });
     };
     check();

@@ -1,0 +1,3 @@
+export { EditPostWidget } from "../edit_post/EditPostWidget";
+export { DeletePostWidget } from "./DeletePostWidget";
+export { PostSettingsWidget } from "./PostSettingsWidget";
