@@ -26,14 +26,19 @@ export async function waitForScreen(page: Page, screen: string, timeout = 10_000
     .waitFor({ state: "attached", timeout });
 }
 
-/** Signs in on the app's log-in screen, as a user does, and waits for the home screen. */
-export async function logIn(page: Page, email: string, password = "secret1"): Promise<void> {
+/** Opens the log-in screen and sends it the address and password, as a user does. */
+export async function submitLogIn(page: Page, email: string, password: string): Promise<void> {
   await page.goto("/login");
   await waitForScreen(page, "login");
   const screen = page.locator("section[data-top]");
   await screen.getByPlaceholder("Email").fill(email);
   await screen.getByPlaceholder("Password").fill(password);
   await screen.getByRole("button", { name: "LOG IN" }).click();
+}
+
+/** Signs in on the app's log-in screen, as a user does, and waits for the home screen. */
+export async function logIn(page: Page, email: string, password = "secret1"): Promise<void> {
+  await submitLogIn(page, email, password);
   await waitForScreen(page, "home");
 }
 

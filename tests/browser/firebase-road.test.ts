@@ -13,7 +13,7 @@ import { startAuthEmulator, type AuthEmulator } from "../support/auth-emulator";
 import { PHONE, launchBrowser } from "../support/browser";
 import { emulatorStore } from "../support/emulator-store";
 import { firestoreEmulatorMissing, startFirestoreEmulator, type FirestoreEmulator } from "../support/firestore-emulator";
-import { waitForScreen } from "./accounts_support";
+import { submitLogIn, waitForScreen } from "./accounts_support";
 
 const PROJECT = "demo-zemvo-road";
 const PASSWORD = "fencing1";
@@ -140,12 +140,7 @@ describe.skipIf(firestoreEmulatorMissing())("the firebase provider on the emulat
     const page = await phone();
     expectRefusedSignIn = true;
     for (const [email, password] of [["cleo@example.com", "not-the-password"], ["nobody@example.com", PASSWORD]]) {
-      await page.goto("/login");
-      await waitForScreen(page, "login");
-      const screen = page.locator("section[data-top]");
-      await screen.getByPlaceholder("Email").fill(email);
-      await screen.getByPlaceholder("Password").fill(password);
-      await screen.getByRole("button", { name: "LOG IN" }).click();
+      await submitLogIn(page, email, password);
       await expect.poll(() => page.getByRole("status").textContent(), { message: email }).toBe("Error: The supplied auth credential is incorrect, malformed or has expired");
       await waitForScreen(page, "login");
     }
