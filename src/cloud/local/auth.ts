@@ -3,9 +3,9 @@
 // survives a reload, shared by the tabs of the browser (session-tabs.ts).
 import { AuthError, type AuthAdapter, type CloudUser, type Unsubscribe, type UserCredential } from "../port/auth";
 import type { LocalConnection } from "./connection";
-import { postJson } from "./http-json";
+import { answerOfSent, postJson } from "./http-json";
 import { chooseIdentity, randomText, sha256Hex } from "./identity-popup";
-import { SessionTabs, type LockManager, type ServerUser } from "./session-tabs";
+import { FRESH_TOKEN_MS, SessionTabs, type LockManager, type ServerUser } from "./session-tabs";
 
 interface SignedIn {
   user: ServerUser;
@@ -32,6 +32,22 @@ function asAuthError(error: unknown): AuthError {
   const network = e?.code === "network-request-failed" || e?.name === "TimeoutError";
   const code = network ? "auth/network-request-failed" : e?.code?.startsWith("auth/") ? e.code : "auth/internal-error";
   return new AuthError(code, e?.message ?? String(error));
+}
+
+interface PageSessionCheck {
+  idToken: string;
+  answer: Promise<Response>;
+}
+
+/**
+ * The check of the saved token that index.html sent while the app's code was on its way, taken once
+ * and only for the token it was sent with (absent in tests and in development).
+ */
+function askedByPage(origin: string, idToken: string): Promise<Response> | null {
+  const page = globalThis as { __zemvoSessionCheck?: PageSessionCheck | null };
+  const check = page.__zemvoSessionCheck;
+  page.__zemvoSessionCheck = null;
+  return check && origin === globalThis.location?.origin && check.idToken === idToken ? check.answer : null;
 }
 
 export class LocalAuthAdapter implements AuthAdapter {
@@ -143,11 +159,12 @@ export class LocalAuthAdapter implements AuthAdapter {
     this.user = this.makeUser(saved.user);
     // A token still fresh is only checked: a reload does not spend the refresh token, so a reload
     // that cuts a refresh short cannot leave the tab holding a token already replaced.
-    if (saved.idToken && saved.expiresAt && saved.expiresAt - Date.now() > 120_000) {
+    if (saved.idToken && saved.expiresAt && saved.expiresAt - Date.now() > FRESH_TOKEN_MS) {
       this.idToken = saved.idToken;
       this.expiresAt = saved.expiresAt;
       try {
-        const { user } = await postJson<{ user: ServerUser }>(this.origin, "/api/auth/lookup", { idToken: saved.idToken });
+        const asked = askedByPage(this.origin, saved.idToken);
+        const { user } = await (asked ? answerOfSent<{ user: ServerUser }>(asked) : postJson<{ user: ServerUser }>(this.origin, "/api/auth/lookup", { idToken: saved.idToken }));
         if (this.user?.uid === user.uid) Object.assign(this.user, this.makeUser(user));
         this.scheduleRefresh((this.expiresAt - Date.now()) / 1000);
         return;

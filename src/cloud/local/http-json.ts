@@ -10,8 +10,25 @@ export async function postJson<T>(origin: string, path: string, body: unknown, h
     });
   } catch (error) {
     if ((error as Error).name === "AbortError") throw error;
-    throw Object.assign(new Error("A network error has occurred."), { code: "network-request-failed" });
+    throw networkError();
   }
+  return answerOf<T>(response);
+}
+
+const networkError = () => Object.assign(new Error("A network error has occurred."), { code: "network-request-failed" });
+
+/** The answer to a request already sent (index.html sends one before the app's code arrives). */
+export async function answerOfSent<T>(sent: Promise<Response>): Promise<T> {
+  let response: Response;
+  try {
+    response = await sent;
+  } catch {
+    throw networkError();
+  }
+  return answerOf<T>(response);
+}
+
+async function answerOf<T>(response: Response): Promise<T> {
   const text = await response.text();
   let parsed: unknown = null;
   try {

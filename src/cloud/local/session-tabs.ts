@@ -15,7 +15,10 @@ export interface SavedSession {
 
 export type LockManager = { request<T>(name: string, fn: () => Promise<T>): Promise<T> };
 
-const STORAGE_KEY = "zemvo.auth.session";
+/** Where the session is saved; index.html reads it too (scripts/first_screen_preload.ts). */
+export const SESSION_STORAGE_KEY = "zemvo.auth.session";
+/** A saved ID token with more than this left is checked at start rather than replaced. */
+export const FRESH_TOKEN_MS = 120_000;
 const REFRESH_LOCK = "zemvo.auth.refresh";
 const LEASE_KEY = "zemvo.auth.refresh-lease";
 /** After writing the lease, a tab reads it back this much later: of two tabs that wrote at once, the last one holds it. */
@@ -34,7 +37,7 @@ export class SessionTabs {
 
   read(): SavedSession | null {
     try {
-      const saved = JSON.parse(this.storage?.getItem(STORAGE_KEY) ?? "null") as Partial<SavedSession> | null;
+      const saved = JSON.parse(this.storage?.getItem(SESSION_STORAGE_KEY) ?? "null") as Partial<SavedSession> | null;
       if (!saved || typeof saved.refreshToken !== "string" || !saved.user?.uid) return null;
       const fresh = typeof saved.idToken === "string" && typeof saved.expiresAt === "number";
       return { refreshToken: saved.refreshToken, user: saved.user, ...(fresh ? { idToken: saved.idToken, expiresAt: saved.expiresAt } : {}) };
@@ -53,12 +56,12 @@ export class SessionTabs {
   }
 
   save(saved: SavedSession): void {
-    this.storage?.setItem(STORAGE_KEY, JSON.stringify(saved));
+    this.storage?.setItem(SESSION_STORAGE_KEY, JSON.stringify(saved));
   }
 
   /** Signs out every other tab too. */
   clear(): void {
-    this.storage?.removeItem(STORAGE_KEY);
+    this.storage?.removeItem(SESSION_STORAGE_KEY);
   }
 
   /** Calls fn when another tab saved or cleared the session (the page's own localStorage only). */
@@ -66,7 +69,7 @@ export class SessionTabs {
     const storage = this.storage;
     if (!storage || storage !== globalThis.localStorage || typeof globalThis.addEventListener !== "function") return;
     globalThis.addEventListener("storage", (event: StorageEvent) => {
-      if (event.storageArea === storage && (event.key === STORAGE_KEY || event.key === null)) fn();
+      if (event.storageArea === storage && (event.key === SESSION_STORAGE_KEY || event.key === null)) fn();
     });
   }
 
