@@ -5,7 +5,6 @@
 // device from the local provider's saved session (a first visit, or a session it cannot see, fetches
 // onboarding's files: the screen shown when nobody is known to be signed in).
 import { readFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
 import { dirname, resolve } from "node:path";
 import type { IndexHtmlTransformContext, Plugin } from "vite";
 import { OPEN_ROUTES, ROUTE_PATHS, type RouteName } from "../src/marlo/nav/route_paths.ts";
@@ -26,10 +25,14 @@ export interface ScreenFiles {
   readonly styles: readonly string[];
 }
 
-const ROUTE_SCREENS_FILE = fileURLToPath(new URL("../src/marlo/nav/route_screens.tsx", import.meta.url));
+/** The router's list of screens, from the project's root (where the build runs). */
+const ROUTE_SCREENS_FILE = "src/marlo/nav/route_screens.tsx";
 
 /** The module of every route's screen, read from the router's own list of lazily loaded screens. */
-export function screenModules(source = readFileSync(ROUTE_SCREENS_FILE, "utf8"), from = dirname(ROUTE_SCREENS_FILE)): Map<RouteName, string> {
+export function screenModules(root = process.cwd()): Map<RouteName, string> {
+  const file = resolve(root, ROUTE_SCREENS_FILE);
+  const source = readFileSync(file, "utf8");
+  const from = dirname(file);
   const modules = new Map<RouteName, string>();
   for (const [, name, path] of source.matchAll(/^\s*(\w+): lazyScreen\(\(\) => import\("([^"]+)"\)/gm)) {
     modules.set(name as RouteName, resolve(from, path));
@@ -113,11 +116,13 @@ function builtChunks(bundle: NonNullable<IndexHtmlTransformContext["bundle"]>): 
 export function firstScreenPreload(): Plugin {
   const needsUser = new Set((Object.keys(ROUTE_PATHS) as RouteName[]).filter((name) => !OPEN_ROUTES.has(name)));
   let base = "/";
+  let root = process.cwd();
   return {
     name: "zemvo-first-screen-preload",
     apply: "build",
     configResolved(config) {
       base = config.base;
+      root = config.root;
     },
     transformIndexHtml: {
       order: "post",
@@ -125,7 +130,7 @@ export function firstScreenPreload(): Plugin {
         if (!ctx.bundle) return;
         const chunks = builtChunks(ctx.bundle);
         const screens = new Map<RouteName, ScreenFiles>();
-        for (const [name, module] of screenModules()) {
+        for (const [name, module] of screenModules(root)) {
           const files = filesOfScreen(module, chunks);
           if (!files) throw new Error(`No chunk of the build holds the screen ${name} (${module})`);
           screens.set(name, files);

@@ -105,3 +105,47 @@ test("a first visit: the onboarding video's poster comes during the splash, the 
   expect(await fetchStart(page, "/assets/images/IMG_3465_poster.webp")).toBeLessThan(splashEnded!);
   expect(await fetchStart(page, "/assets/videos/IMG_3465.mp4")).toBeGreaterThan(splashEnded!);
 });
+
+/** The files index.html starts with: the app's code, which runs only once they have all arrived. */
+async function appCode(): Promise<string[]> {
+  const html = await (await fetch(`${app.server.url}/`)).text();
+  return [...html.matchAll(/<link rel="modulepreload"[^>]* href="([^"]+)"/g)].map((m) => m[1]);
+}
+
+test("with the app's code held back, the page alone asks for the screen's code and styles and checks the saved session", async () => {
+  const held = await appCode();
+  expect(held.length).toBeGreaterThan(0);
+  const { context, page: first } = await app.newPhone();
+  await logIn(first, "ann@example.com");
+  await first.close();
+
+  const page = await context.newPage();
+  const asked: string[] = [];
+  page.on("request", (request) => asked.push(new URL(request.url()).pathname));
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route((url) => held.includes(url.pathname), async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto("/news", { waitUntil: "commit" });
+  await expect.poll(() => asked.filter((path) => /^\/assets\/news-[^/]+\.(js|css)$/.test(path)).length, { timeout: 10_000 }).toBe(2);
+  await expect.poll(() => asked.filter((path) => path === "/api/auth/lookup").length).toBe(1);
+
+  release();
+  await waitForScreen(page, "news");
+  // The app took up the page's check rather than sending its own.
+  expect(asked.filter((path) => path === "/api/auth/lookup")).toHaveLength(1);
+  expect(await page.evaluate(() => (window as unknown as { __zemvoSessionCheck: unknown }).__zemvoSessionCheck)).toBeNull();
+});
+
+test("a first visit, with the app's code held back: the page asks for the onboarding screen's code and sends no session check", async () => {
+  const held = await appCode();
+  const { page } = await app.newPhone();
+  const asked: string[] = [];
+  page.on("request", (request) => asked.push(new URL(request.url()).pathname));
+  await page.route((url) => held.includes(url.pathname), () => {});
+  await page.goto("/", { waitUntil: "commit" });
+  await expect.poll(() => asked.some((path) => /^\/assets\/OnboardingWidget-[^/]+\.js$/.test(path)), { timeout: 10_000 }).toBe(true);
+  expect(asked.some((path) => /news-|lookup/.test(path))).toBe(false);
+});

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { startApp, type AppUnderTest } from "../support/browser";
 import { pushNamed, signedInPhone, topScreen, waitForScreen } from "./shell_support";
@@ -11,11 +12,15 @@ afterAll(async () => app?.close());
 describe("start-up", () => {
   test("the splash covers the first page for at least 1000 ms, even when the user is there at once", async () => {
     const { page } = await signedInPhone(app);
+    const asked: string[] = [];
+    page.on("request", (request) => asked.push(new URL(request.url()).pathname));
     const started = Date.now();
     await page.goto("/");
     expect(await topScreen(page)).toBe("splash");
+    // The app's splash draws the logo the page carries inline: no request for it.
     const logo = page.locator("[data-splash] img");
-    expect(await logo.getAttribute("src")).toBe("/assets/images/Logo.webp");
+    expect(await logo.getAttribute("src")).toBe(`data:image/webp;base64,${readFileSync("public/assets/images/Logo.webp").toString("base64")}`);
+    expect(asked).not.toContain("/assets/images/Logo.webp");
     expect((await logo.boundingBox())?.width).toBe(100);
     const background = await page.locator("[data-splash]").evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(background).toBe("rgb(252, 250, 248)");
