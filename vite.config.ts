@@ -3,21 +3,18 @@ import react from "@vitejs/plugin-react";
 import { bootSplashOnlyAtRoutes } from "./scripts/boot_splash.ts";
 import { precompress } from "./scripts/precompress.ts";
 import { splashFromHtmlAlone } from "./scripts/first_paint.ts";
-import { firstScreenPreload } from "./scripts/first_screen_preload.ts";
+import { sessionCheckFromPage } from "./scripts/session_check.ts";
 import { unhintedFonts } from "./scripts/unhinted_fonts.ts";
 
 /** The faces src/index.css declares. */
 const FACES = ["latin", "latin-ext", "cyrillic"].flatMap((subset) => [400, 700].map((weight) => `pt-sans-${subset}-${weight}-normal.woff2`));
-
-/** The records, the paging and the icons: every signed-in screen draws with them, so they come with the app. */
-const FIRST_SCREENS_SHARED = /[\\/]src[\\/](marlo[\\/](model\.ts|icons[\\/])|backend[\\/])|[\\/]node_modules[\\/]lucide-react[\\/]/;
 
 /** The News screen's own modules and those only its post cards use. */
 const NEWS_SCREEN = /[\\/]src[\\/](pages[\\/]news|components[\\/](post_card|paged_list|empty_posts))[\\/]/;
 
 // The dev server proxies the cloud services to a local server started with `npm run server`.
 export default defineConfig({
-  plugins: [react(), unhintedFonts(FACES), bootSplashOnlyAtRoutes(), splashFromHtmlAlone(), firstScreenPreload(), precompress()],
+  plugins: [react(), unhintedFonts(FACES), bootSplashOnlyAtRoutes(), splashFromHtmlAlone(), sessionCheckFromPage(), precompress()],
   // RxJS's ES2015 build: its default one is ES5, with class helpers (tslib) in the first screen's code.
   resolve: { conditions: ["es2015", ...defaultClientConditions] },
   build: {
@@ -38,8 +35,6 @@ export default defineConfig({
             // What index.html starts with stays one file: a group below would otherwise split shared
             // pieces of it (React, the store) into files of their own.
             { name: "app", tags: ["$initial"], priority: 1 },
-            // What every signed-in screen needs, fetched alongside the app's own code rather than after it.
-            { name: "app", test: FIRST_SCREENS_SHARED, priority: 2 },
             // The News tab, its post cards with their sheets, and the feed's prefetch come in one file
             // rather than as a chain of files that the tab waits for one after another.
             { name: "news", test: NEWS_SCREEN, includeDependenciesRecursively: false },

@@ -112,7 +112,7 @@ async function appCode(): Promise<string[]> {
   return [...html.matchAll(/<link rel="modulepreload"[^>]* href="([^"]+)"/g)].map((m) => m[1]);
 }
 
-test("with the app's code held back, the page alone asks for the screen's code and styles and checks the saved session", async () => {
+test("with the app's code held back, the page alone checks the saved session, and the app takes up its answer", async () => {
   const held = await appCode();
   expect(held.length).toBeGreaterThan(0);
   const { context, page: first } = await app.newPhone();
@@ -129,23 +129,19 @@ test("with the app's code held back, the page alone asks for the screen's code a
     await route.continue();
   });
   await page.goto("/news", { waitUntil: "commit" });
-  await expect.poll(() => asked.filter((path) => /^\/assets\/news-[^/]+\.(js|css)$/.test(path)).length, { timeout: 10_000 }).toBe(2);
-  await expect.poll(() => asked.filter((path) => path === "/api/auth/lookup").length).toBe(1);
+  await expect.poll(() => asked.filter((path) => path === "/api/auth/lookup").length, { timeout: 10_000 }).toBe(1);
 
   release();
   await waitForScreen(page, "news");
-  // The app took up the page's check rather than sending its own.
   expect(asked.filter((path) => path === "/api/auth/lookup")).toHaveLength(1);
   expect(await page.evaluate(() => (window as unknown as { __zemvoSessionCheck: unknown }).__zemvoSessionCheck)).toBeNull();
 });
 
-test("a first visit, with the app's code held back: the page asks for the onboarding screen's code and sends no session check", async () => {
-  const held = await appCode();
+test("a first visit sends no session check", async () => {
   const { page } = await app.newPhone();
   const asked: string[] = [];
   page.on("request", (request) => asked.push(new URL(request.url()).pathname));
-  await page.route((url) => held.includes(url.pathname), () => {});
-  await page.goto("/", { waitUntil: "commit" });
-  await expect.poll(() => asked.some((path) => /^\/assets\/OnboardingWidget-[^/]+\.js$/.test(path)), { timeout: 10_000 }).toBe(true);
-  expect(asked.some((path) => /news-|lookup/.test(path))).toBe(false);
+  await page.goto("/");
+  await waitForScreen(page, "onboarding");
+  expect(asked).not.toContain("/api/auth/lookup");
 });

@@ -15,7 +15,7 @@ export interface SavedSession {
 
 export type LockManager = { request<T>(name: string, fn: () => Promise<T>): Promise<T> };
 
-/** Where the session is saved; index.html reads it too (scripts/first_screen_preload.ts). */
+/** Where the session is saved; index.html reads it too (scripts/session_check.ts). */
 export const SESSION_STORAGE_KEY = "zemvo.auth.session";
 /** A saved ID token with more than this left is checked at start rather than replaced. */
 export const FRESH_TOKEN_MS = 120_000;

@@ -30,6 +30,3 @@ export const ROUTE_PATHS = {
 } as const;
 
 export type RouteName = keyof typeof ROUTE_PATHS;
-
-// The sign-in road (and "/", which picks its own screen) is open to everybody; every other screen needs a user.
-export const OPEN_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>(["_initialize", "onboarding", "loginSignUp", "login", "signUp", "forgotPassword", "checkEmail"]);

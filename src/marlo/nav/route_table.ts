@@ -1,6 +1,6 @@
 import { ParamType } from "./serialization_util";
 import { getDoc, type AsyncParamLoader } from "./get_doc";
-import { OPEN_ROUTES, ROUTE_PATHS, type RouteName } from "./route_paths";
+import { ROUTE_PATHS, type RouteName } from "./route_paths";
 import { CategoriesRecord } from "../../backend/schema/categories_record";
 import { SubcategoriesRecord } from "../../backend/schema/subcategories_record";
 
@@ -29,6 +29,9 @@ const ref = (name: string, ...collectionPath: string[]): RouteParam => ({
 });
 const text = (name: string): RouteParam => ({ name, type: ParamType.String });
 const record = (name: string): RouteParam => ({ name, type: ParamType.Document });
+
+// The sign-in road (and "/", which picks its own screen) is open to everybody; every other screen needs a user.
+const OPEN_ROUTES: ReadonlySet<string> = new Set(["_initialize", "onboarding", "loginSignUp", "login", "signUp", "forgotPassword", "checkEmail"]);
 
 const row = (name: RouteName, params: RouteParam[] = [], asyncParams: Record<string, AsyncParamLoader> = {}): FFRoute => ({
   name,
