@@ -1,9 +1,9 @@
 // A profile with many posts, in Chromium at 390 x 844: the main thread's work (and of it, style and
 // layout) while opening it and while scrolling through it, and the photos fetched on opening, for a user
 // of 100 posts beside one of 1,000.
-// Each is measured as built and with every card always laid out (the way the profile drew them before),
-// the four taking turns so that a slow moment of the machine falls on all alike. The profile's query
-// is the whole list, so opening still builds every card: that part of the work grows with the posts.
+// Each is measured as built and with every card drawn and laid out at once (the way the profile drew
+// them before: without an IntersectionObserver the list draws everything, and a style turns the
+// skipping of far cards off), the four taking turns so that a slow moment of the machine falls on all alike.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -22,7 +22,7 @@ const SIZES = [100, 1000] as const;
 const GOALS = { ratio: 1.5, photosOnOpen: 20 };
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
 const FLAGS = ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"];
-/** The cards as the profile drew them before: every one laid out and painted. */
+/** The cards as the profile drew them before: every one laid out and painted (with every one drawn, below). */
 const ALWAYS_LAID_OUT = "[class*='postItem'] { content-visibility: visible !important; }";
 const SCROLL_STEPS = 30;
 
@@ -69,6 +69,7 @@ async function seedAuthor(store: AdminStore, count: number): Promise<string> {
 async function measure(browser: Browser, server: RunningServer, session: string, author: string, count: number, alwaysLaidOut: boolean): Promise<Figures> {
   const context = await browser.newContext({ ...PHONE, baseURL: server.url });
   await context.addInitScript((s) => localStorage.setItem("zemvo.auth.session", s), session);
+  if (alwaysLaidOut) await context.addInitScript(() => delete (window as { IntersectionObserver?: unknown }).IntersectionObserver);
   const page = await context.newPage();
   const photos = new Set<string>();
   page.on("request", (request) => {
@@ -93,7 +94,7 @@ async function measure(browser: Browser, server: RunningServer, session: string,
     router.pushNamed("profilAnotherUser", { queryParameters: { rluser } });
   }, author);
   const cards = page.locator('section[data-top][data-screen="profilAnotherUser"] article[data-post]');
-  await cards.nth(count - 1).waitFor({ state: "attached", timeout: 60_000 });
+  await cards.nth(alwaysLaidOut ? count - 1 : 0).waitFor({ state: "attached", timeout: 60_000 });
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity), null, { timeout: 60_000 });
   await page.waitForTimeout(500);
   const opened = await work();
@@ -152,7 +153,7 @@ export async function benchProfilePosts(): Promise<void> {
     console.log(`  another user's profile, main-thread work in ms (of it style + layout), median of ${RUNS}; scrolled ${SCROLL_STEPS} x 600 px`);
     const ms = (j: number, all: keyof Figures, layout: keyof Figures) => `${med(j, all).toFixed(0).padStart(5)} (${med(j, layout).toFixed(0).padStart(4)})`;
     for (const [j, c] of cases.entries()) {
-      const label = `${String(c.count).padStart(5)} posts, ${c.alwaysLaidOut ? "every card laid out (before)" : "as built                    "}`;
+      const label = `${String(c.count).padStart(5)} posts, ${c.alwaysLaidOut ? "every card drawn (before)" : "as built                 "}`;
       console.log(`    ${label}   opening ${ms(j, "openMs", "openLayoutMs")}   scrolling ${ms(j, "scrollMs", "scrollLayoutMs")}   photos fetched on opening ${med(j, "photos")}`);
     }
     const [few, many] = SIZES;

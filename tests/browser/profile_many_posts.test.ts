@@ -1,5 +1,6 @@
-// A profile with hundreds of posts, own and another user's: every post is there, but the cards far
-// below the view are neither laid out nor painted, and their photos are not fetched, until scrolled near.
+// A profile with hundreds of posts, own and another user's: every post is there, but only the first
+// cards are drawn until the end of them is scrolled near, the ones below the view are neither laid out
+// nor painted, and no photo is fetched until its card is near.
 import { afterAll, beforeAll, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { Timestamp, doc } from "../../src/cloud/store";
@@ -49,7 +50,7 @@ function photoRequests(page: Page): Set<number> {
 test.each([
   ["own profile", "profil"],
   ["another user's profile", "profilAnotherUser"],
-])(`%s with ${POSTS} posts: far cards are skipped and their photos wait until scrolled near`, async (_, route) => {
+])(`%s with ${POSTS} posts: far cards are not drawn and their photos wait until scrolled near`, async (_, route) => {
   const owner = await prolificUser(`many-${route}@example.com`, "Many Bouts");
   const email = route === "profil" ? `many-${route}@example.com` : `reader-${route}@example.com`;
   if (route !== "profil") await createAccount(app.server.url, email);
@@ -59,21 +60,32 @@ test.each([
   await pushNamed(page, route, route === "profil" ? {} : { rluser: owner });
   await waitForScreen(page, route);
   const cards = top(page).locator("article[data-post]");
-  await expect.poll(() => cards.count(), { timeout: 30_000 }).toBe(POSTS);
   const first = cards.first();
-  const last = cards.last();
   await first.getByText("Bout 0").waitFor();
   await expect.poll(() => asked.has(0)).toBe(true);
 
-  // Shown or skipped: whether the card's content is rendered at all (content-visibility).
+  // Opening draws the first cards only; of those, the ones below the view are neither laid out nor
+  // painted (content-visibility), and only the photos on and near the first screen are fetched.
+  const drawn = await cards.count();
+  expect(drawn).toBeGreaterThan(3);
+  expect(drawn).toBeLessThan(POSTS / 4);
   const rendered = (card: typeof first) => card.evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true }));
-  expect([await rendered(first), await rendered(last)]).toEqual([true, false]);
-  // The first screen's photos and a margin below it, not the far ones.
+  expect([await rendered(first), await rendered(cards.last())]).toEqual([true, false]);
   expect(asked.has(POSTS - 1)).toBe(false);
   expect(asked.size).toBeLessThan(POSTS / 4);
 
-  await last.scrollIntoViewIfNeeded();
+  // Scrolled to the end again and again, every post comes, the last with its photo.
+  await expect
+    .poll(
+      async () => {
+        await cards.last().scrollIntoViewIfNeeded();
+        return cards.count();
+      },
+      { timeout: 60_000 },
+    )
+    .toBe(POSTS);
+  const last = cards.last();
+  await last.getByText(`Bout ${POSTS - 1}`).waitFor();
   await expect.poll(() => asked.has(POSTS - 1)).toBe(true);
   expect(await rendered(last)).toBe(true);
-  await last.getByText(`Bout ${POSTS - 1}`).waitFor();
 });
