@@ -22,7 +22,8 @@ export function inlineEntry(src: string, bundle: IndexHtmlTransformContext["bund
     .replace(/\/\/# sourceMappingURL=\S+\s*$/, "")
     .replace(/(from\s*|import\s*)(["'])\.\/([^"']+)\2/g, (_, keyword: string, quote: string, file: string) => `${keyword}${quote}${dir}${file}${quote}`)
     .trim();
-  if (/["']\.\.?\//.test(code) || code.includes("</script")) return null;
+  // Inline, a relative address or import.meta would resolve against the page rather than the file.
+  if (/["']\.\.?\//.test(code) || code.includes("import.meta") || code.includes("</script")) return null;
   return `<script type="module">${code}</script>`;
 }
 

@@ -6,26 +6,23 @@ import type { Plugin } from "vite";
 import { FRESH_TOKEN_MS, SESSION_STORAGE_KEY } from "../src/cloud/local/session-tabs.ts";
 
 /** The page's script: a fresh saved token is checked at once, at low priority, and the answer kept for the app. */
-export function sessionCheckScript(base: string): string {
+export function sessionCheckScript(): string {
   const json = JSON.stringify;
   return [
     "(function(){",
     `var s=null;try{s=JSON.parse(localStorage.getItem(${json(SESSION_STORAGE_KEY)})||"null")}catch(e){}`,
     `if(!s||!s.idToken||!(s.expiresAt-Date.now()>${FRESH_TOKEN_MS}))return;`,
-    `var c=fetch(${json(base + "api/auth/lookup")},{method:"POST",priority:"low",headers:{"content-type":"application/json"},body:JSON.stringify({idToken:s.idToken})});`,
+    `var c=fetch("/api/auth/lookup",{method:"POST",priority:"low",headers:{"content-type":"application/json"},body:JSON.stringify({idToken:s.idToken})});`,
     "c.catch(function(){});window.__zemvoSessionCheck={idToken:s.idToken,answer:c}",
     "})();",
   ].join("\n");
 }
 
+// The app asks its own origin's /api/auth/lookup (as it asks /__/firebase/init.json), whatever the build's base.
 export function sessionCheckFromPage(): Plugin {
-  let base = "/";
   return {
     name: "zemvo-session-check",
     apply: "build",
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: () => [{ tag: "script", children: sessionCheckScript(base), injectTo: "head" }],
+    transformIndexHtml: () => [{ tag: "script", children: sessionCheckScript(), injectTo: "head" }],
   };
 }

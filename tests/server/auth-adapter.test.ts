@@ -2,7 +2,7 @@
 // the state and token streams, and the service's error codes.
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { LocalAuthAdapter } from "../../src/cloud/local/auth";
 import type { CloudUser } from "../../src/cloud/auth";
 import type { LocalConnection } from "../../src/cloud/local/connection";
@@ -101,6 +101,42 @@ test("a session saved by an earlier version, without its ID token, is taken up",
   await restored.ready();
   expect(restored.currentUser()?.uid).toBe(user.uid);
   expect(JSON.parse(storage.getItem("zemvo.auth.session")!)).toMatchObject({ user: { uid: user.uid }, idToken: expect.stringMatching(/^ey/) });
+});
+
+describe("the check of the saved token that the page sent before the app's code arrived", () => {
+  type Page = { location?: { origin: string }; __zemvoSessionCheck?: unknown };
+  const page = globalThis as unknown as Page;
+  afterEach(() => {
+    delete page.location;
+    delete page.__zemvoSessionCheck;
+    vi.restoreAllMocks();
+  });
+
+  const lookup = (idToken: string) =>
+    fetch(`${server.url}/api/auth/lookup`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ idToken }) });
+
+  test.each([
+    ["the server's answer is taken up, no second check is sent", (t: string) => ({ idToken: t, answer: lookup(t) }), "kept", 0],
+    ["a page that could not reach the server keeps the user signed in", (t: string) => ({ idToken: t, answer: Promise.reject(new TypeError("Failed to fetch")) }), "kept", 0],
+    ["a refused token goes on to a refresh", (t: string) => ({ idToken: t, answer: lookup("not-a-token") }), "refreshed", 0],
+    ["a check sent for another token is left alone", () => ({ idToken: "another token", answer: lookup("another token") }), "kept", 1],
+  ])("%s", async (_, check, outcome, ownChecks) => {
+    const storage = new MemoryStorage();
+    const email = `page-check-${ownChecks}-${outcome}-${Math.random()}@example.com`;
+    const { user } = await adapter(storage).createUserWithEmailAndPassword(email, "secret1");
+    const saved = JSON.parse(storage.getItem("zemvo.auth.session")!) as { idToken: string; refreshToken: string };
+    page.location = { origin: server.url };
+    page.__zemvoSessionCheck = check(saved.idToken);
+    const sent = vi.spyOn(globalThis, "fetch");
+
+    const reloaded = adapter(storage);
+    await reloaded.ready();
+    expect(reloaded.currentUser()?.uid).toBe(user.uid);
+    expect(sent.mock.calls.filter(([url]) => String(url).endsWith("/api/auth/lookup"))).toHaveLength(ownChecks);
+    const after = JSON.parse(storage.getItem("zemvo.auth.session")!) as { refreshToken: string };
+    expect(after.refreshToken === saved.refreshToken ? "kept" : "refreshed").toBe(outcome);
+    expect(page.__zemvoSessionCheck).toBeNull();
+  });
 });
 
 test.each([

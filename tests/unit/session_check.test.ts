@@ -8,7 +8,7 @@ import { inlineEntry } from "../../scripts/first_paint";
 function run(saved: string | null) {
   const fetched: Array<{ url: string; body: string }> = [];
   const window: Record<string, unknown> = {};
-  runInNewContext(sessionCheckScript("/"), {
+  runInNewContext(sessionCheckScript(), {
     window,
     localStorage: { getItem: (key: string) => (key === "zemvo.auth.session" ? saved : null) },
     fetch: (url: string, init: { body: string }) => {
@@ -50,6 +50,7 @@ test.each([
   ["a large entry", "x".repeat(2000), []],
   ["one with dynamic imports", 'import("./x.js")', ["assets/x.js"]],
   ["one that climbs out of its folder", 'import{t}from"../t.js";t();', []],
+  ["one that reads its own address", 'import{t}from"./t.js";t(import.meta.url);', []],
 ])("%s stays a file", (_, code, dynamicImports) => {
   expect(inlineEntry("/assets/index-A.js", bundle(code, dynamicImports))).toBeNull();
 });
