@@ -14,8 +14,9 @@ function newest(dir) {
 }
 
 const built = "dist/index.html";
-const buildFiles = ["index.html", "vite.config.ts", "scripts/precompress.ts", "scripts/boot_splash.ts"];
-const sources = Math.max(newest("src"), newest("shared"), newest("public"), ...buildFiles.map((file) => statSync(file).mtimeMs));
+const buildFiles = ["index.html", "vite.config.ts"];
+// The build's own steps live in scripts/: a change to any of them builds again too.
+const sources = Math.max(newest("src"), newest("shared"), newest("public"), newest("scripts"), ...buildFiles.map((file) => statSync(file).mtimeMs));
 if (!existsSync(built) || statSync(built).mtimeMs < sources) {
   console.log("Building the app...");
   const result = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
